@@ -1,0 +1,39 @@
+import { defineConfig } from 'vitest/config';
+
+const ignored = ['**/node_modules/**', '**/dist/**', '**/.artifacts/**'];
+
+// Three runs: plain unit tests in Node, component tests in happy-dom, and tests that drive a real
+// Chromium (named *.browser.test.* or living in e2e/), which script/test runs after the page build.
+export default defineConfig({
+  test: {
+    projects: [
+      {
+        test: {
+          name: 'unit',
+          environment: 'node',
+          include: ['**/*.test.ts'],
+          exclude: [...ignored, '**/*.browser.test.*', 'e2e/**'],
+        },
+      },
+      {
+        test: {
+          name: 'dom',
+          environment: 'happy-dom',
+          include: ['**/*.test.tsx'],
+          exclude: [...ignored, '**/*.browser.test.*', 'e2e/**'],
+          setupFiles: ['ui/test/setup-dom.ts'],
+        },
+      },
+      {
+        test: {
+          name: 'browser',
+          environment: 'node',
+          include: ['**/*.browser.test.{ts,tsx}', 'e2e/**/*.test.ts'],
+          exclude: ignored,
+          testTimeout: 60_000,
+          hookTimeout: 60_000,
+        },
+      },
+    ],
+  },
+});
