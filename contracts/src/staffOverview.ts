@@ -1,1 +1,2 @@
+// Holds its place in the package's load order; nothing in this application reads it yet.
 export {};
