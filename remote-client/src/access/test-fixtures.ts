@@ -1,0 +1,30 @@
+// Permission sets and far hellos shared by the access tests.
+import type { RemotePermissions } from '@kestavolin/contracts';
+import type { DeviceHello } from '../protocol/control';
+
+export const FULL: RemotePermissions = {
+  mode: 'CONTROL',
+  clipboard: true,
+  fileTransfer: true,
+  audio: true,
+  privacyScreen: true,
+  blockInput: true,
+  maxFileBytes: 1024,
+};
+
+export const HELLO: DeviceHello = {
+  control: true,
+  clipboard: true,
+  files: true,
+  audio: true,
+  maxFileBytes: 0,
+  capabilities: {
+    capture: true,
+    input: true,
+    secureAttention: true,
+    privacyScreen: true,
+    blockInput: true,
+    hardwareEncoder: true,
+  },
+  features: [],
+};

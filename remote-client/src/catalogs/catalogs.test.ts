@@ -1,0 +1,219 @@
+import { describe, expect, it } from 'vitest';
+import { TYPE, parse } from '@formatjs/icu-messageformat-parser';
+import type { MessageFormatElement } from '@formatjs/icu-messageformat-parser';
+import { REMOTE_SESSION_END_REASONS } from '@kestavolin/contracts';
+import { createTranslator } from 'use-intl';
+import { DENIABLE_CAPABILITIES, DENIAL_REASONS } from '../access/viewerAccess';
+import { QUALITY_PRESETS } from '../protocol/control';
+import { VIEWER_PHASES } from '../session/phase';
+import { remoteEn } from './remoteEn';
+import { remoteEs } from './remoteEs';
+
+type Tree = { readonly [key: string]: string | Tree };
+
+function leaves(tree: Tree, prefix = ''): Map<string, string> {
+  const found = new Map<string, string>();
+  for (const [key, value] of Object.entries(tree)) {
+    const path = prefix === '' ? key : `${prefix}.${key}`;
+    if (typeof value === 'string') found.set(path, value);
+    else for (const [inner, text] of leaves(value, path)) found.set(inner, text);
+  }
+  return found;
+}
+
+// What a message asks of its caller: argument names and kinds, and the cases of each choice.
+function signature(elements: MessageFormatElement[]): string[] {
+  const parts: string[] = [];
+  for (const element of elements) {
+    switch (element.type) {
+      case TYPE.literal:
+        break;
+      case TYPE.pound:
+        parts.push('#');
+        break;
+      case TYPE.plural:
+      case TYPE.select: {
+        const kind = element.type === TYPE.plural ? 'plural' : 'select';
+        const cases = Object.keys(element.options).sort();
+        parts.push(`${kind}:${element.value}[${cases.join(',')}]`);
+        for (const option of Object.values(element.options)) parts.push(...signature(option.value));
+        break;
+      }
+      case TYPE.tag:
+        parts.push(`tag:${element.value}`, ...signature(element.children));
+        break;
+      default:
+        parts.push(`${TYPE[element.type]}:${element.value}`);
+    }
+  }
+  return [...new Set(parts)].sort();
+}
+
+const en = leaves(remoteEn);
+const es = leaves(remoteEs);
+
+describe('viewer catalogs', () => {
+  it('hold the same 241 keys in both languages', () => {
+    expect([...en.keys()].sort()).toEqual([...es.keys()].sort());
+    expect(en.size).toBe(241);
+  });
+
+  it.each([...en.keys()])('%s asks for the same ICU arguments in both languages', (key) => {
+    const english = signature(parse(en.get(key) ?? ''));
+    expect(signature(parse(es.get(key) ?? ''))).toEqual(english);
+  });
+
+  it.each([
+    ['RemoteViewer', 43],
+    ['RemoteViewer.phaseBadge', 8],
+    ['RemoteViewer.phases', 8],
+    ['RemoteViewer.qualities', 4],
+    ['RemoteViewer.combos', 11],
+    ['RemoteViewer.createErrors', 10],
+    ['RemoteViewer.endReasons', 14],
+    ['RemoteViewer.endTitles', 8],
+    ['RemoteViewer.endMessages', 1],
+    ['RemoteViewer.notices', 10],
+    ['RemoteViewer.chat', 21],
+    ['RemoteViewer.denial', 7],
+    ['RemoteViewer.audio', 3],
+    ['RemoteViewer.clipboard', 11],
+    ['RemoteViewer.files', 58],
+    ['RemoteViewer.stats', 14],
+    ['RemoteViewer.groups', 3],
+    ['RemoteViewer.comboNames', 7],
+  ])('%s has %i texts', (part, count) => {
+    const own = [...en.keys()].filter((key) => key.startsWith(`${part}.`));
+    const direct = part === 'RemoteViewer' ? own.filter((key) => key.split('.').length === 2) : own;
+    expect(direct).toHaveLength(count);
+  });
+
+  const combos = [
+    'ctrlAltDel',
+    'win',
+    'altTab',
+    'printScreen',
+    'ctrlShiftEsc',
+    'winR',
+    'winE',
+    'winD',
+    'winL',
+    'altF4',
+    'ctrlEsc',
+  ];
+  const menuCombos = ['ctrlShiftEsc', 'winR', 'winE', 'winD', 'winL', 'altF4', 'ctrlEsc'];
+  const createErrors = [
+    'self',
+    'invalid',
+    'unavailable',
+    'session',
+    'offline',
+    'busy',
+    'rateLimited',
+    'targetLocked',
+    'denied',
+    'notFound',
+  ];
+  const notices = [
+    'secureAttentionUnavailable',
+    'privacyScreenOn',
+    'privacyScreenOff',
+    'blockInputOn',
+    'blockInputOff',
+    'protocolViolation',
+    'clipboardFailed',
+    'blockInputFailed',
+    'notAllowed',
+    'other',
+  ];
+  const fileErrors = [
+    'notAllowed',
+    'invalidName',
+    'invalidPath',
+    'tooManyTransfers',
+    'notFound',
+    'sizeMismatch',
+    'unknownTransfer',
+    'io',
+    'other',
+    'tooLarge',
+    'closed',
+    'incomplete',
+    'outOfOrder',
+    'interrupted',
+  ];
+  const outcomes = [
+    'notStarted',
+    'cancelled',
+    'endedByMe',
+    'endedByUser',
+    'rejected',
+    'noAnswer',
+    'interrupted',
+    'failed',
+  ];
+  const perspectives = ['viewer.up', 'viewer.down', 'device.up', 'device.down'];
+  it.each([
+    ['phaseBadge', VIEWER_PHASES],
+    ['phases', VIEWER_PHASES],
+    ['qualities', QUALITY_PRESETS],
+    ['combos', combos],
+    ['comboNames', menuCombos],
+    ['groups', ['view', 'input', 'tools']],
+    ['createErrors', createErrors],
+    ['endReasons', [...REMOTE_SESSION_END_REASONS, 'unknown']],
+    ['endTitles', outcomes],
+    ['notices', notices],
+    ['files.errors', fileErrors],
+    ['files.phase', ['queued', 'sending', 'completed', 'rejected', 'failed', 'cancelled']],
+    ['files.verb', perspectives],
+    ['files.done', perspectives],
+    ['clipboard.result', ['sent', 'failed', 'denied']],
+    ['stats.paths', ['direct', 'relay']],
+    ['denial', DENIAL_REASONS],
+    ['denial.what', DENIABLE_CAPABILITIES],
+  ])('holds every key built from %s values', (group, values) => {
+    for (const value of values) {
+      expect(en.has(`RemoteViewer.${group}.${value}`), value).toBe(true);
+    }
+  });
+
+  it.each(['chat', 'clipboard', 'files', 'stats'])('holds the title of the %s panel', (panel) => {
+    expect(en.has(`RemoteViewer.${panel}.title`)).toBe(true);
+  });
+
+  it('starts the file errors and the Spanish time left in lower case', () => {
+    const fragments = [...en, ...es].filter(([key]) =>
+      key.startsWith('RemoteViewer.files.errors.'),
+    );
+    fragments.push(['RemoteViewer.files.left', remoteEs.RemoteViewer.files.left]);
+    for (const [key, text] of fragments) expect(text[0], key).toBe(text[0]?.toLowerCase());
+  });
+});
+
+describe('viewer catalog messages', () => {
+  const translators = {
+    en: createTranslator({ locale: 'en', messages: remoteEn, namespace: 'RemoteViewer' }),
+    es: createTranslator({ locale: 'es', messages: remoteEs, namespace: 'RemoteViewer' }),
+  };
+
+  it.each([
+    ['en', 1, '1 new message'],
+    ['en', 2, '2 new messages'],
+    ['es', 1, '1 mensaje nuevo'],
+    ['es', 2, '2 mensajes nuevos'],
+  ] as const)('%s chat.newMessages of %i', (locale, count, text) => {
+    expect(translators[locale]('chat.newMessages', { count })).toBe(text);
+  });
+
+  it.each([
+    ['en', 'yes', 'Monitor 2 (1920 × 1080) · primary'],
+    ['en', 'no', 'Monitor 2 (1920 × 1080)'],
+    ['es', 'yes', 'Monitor 2 (1920 × 1080) · principal'],
+    ['es', 'other', 'Monitor 2 (1920 × 1080)'],
+  ] as const)('%s monitorOption with primary %s', (locale, primary, text) => {
+    expect(
+      translators[locale]('monitorOption', { index: 2, width: 1920, height: 1080, primary }),
+    ).toBe(text);
+  });
+});
