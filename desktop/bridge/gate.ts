@@ -1,0 +1,82 @@
+// The shell side's single gate: every page call passes here. It checks that the channel is in the
+// list and that the sender may use it before any handler runs, so handlers never check identity.
+import {
+  operationOfChannel,
+  type OneWayOperation,
+  type RequestOperation,
+  type WindowRole,
+} from './operations';
+import type { BridgeCall } from './transport';
+
+/**
+ * A channel's handler. `window` is the sender's window: never null for an operation served to a
+ * window or a role, possibly null for one served to any sender.
+ */
+export type BridgeHandler<W> = (window: W | null, ...args: unknown[]) => unknown;
+
+export interface BridgeGateOptions<W> {
+  /** The live window of the sender's id, or null when there is none. */
+  windowOf(windowId: number | null): W | null;
+  roleOf(window: W): WindowRole;
+}
+
+export interface BridgeGate<W> {
+  /** Registers the channel's one handler; gives the function that removes it. */
+  handle(channel: string, handler: BridgeHandler<W>): () => void;
+  /** Takes one call from the transport. Requests settle with the reply; one-way calls with nothing. */
+  receive(call: BridgeCall, sender: { readonly windowId: number | null }): Promise<unknown>;
+  /** Whether a handler is registered for the channel. */
+  has(channel: string): boolean;
+}
+
+export class BridgeRefusal extends Error {}
+
+export function createBridgeGate<W>(options: BridgeGateOptions<W>): BridgeGate<W> {
+  const handlers = new Map<string, BridgeHandler<W>>();
+
+  function serves(op: RequestOperation | OneWayOperation, window: W | null): boolean {
+    if (op.servedFor === 'any') return true;
+    if (window === null) return false;
+    return op.servedFor === 'window' || options.roleOf(window) === op.servedFor;
+  }
+
+  return {
+    handle(channel, handler) {
+      if (!operationOfChannel(channel)) throw new Error(`canal desconocido: ${channel}`);
+      if (handlers.has(channel)) throw new Error(`canal ya atendido: ${channel}`);
+      handlers.set(channel, handler);
+      return () => {
+        if (handlers.get(channel) === handler) handlers.delete(channel);
+      };
+    },
+
+    has: (channel) => handlers.has(channel),
+
+    async receive(call, sender) {
+      const op = operationOfChannel(call.channel);
+      const isRequest = call.kind === 'request';
+      if (!op || op.kind !== call.kind) {
+        if (isRequest) throw new BridgeRefusal(`canal desconocido: ${String(call.channel)}`);
+        return undefined;
+      }
+      const handler = handlers.get(op.channel);
+      if (!handler) {
+        if (isRequest) throw new BridgeRefusal(`sin manejador para ${op.channel}`);
+        return undefined;
+      }
+      const window = options.windowOf(sender.windowId);
+      if (!serves(op, window)) {
+        return op.kind === 'request' ? structuredClone(op.refusal ?? null) : undefined;
+      }
+      const given = Array.isArray(call.args) ? call.args : [];
+      const args = Array.from({ length: op.arity }, (_, index) => given[index]);
+      if (isRequest) return await handler(window, ...args);
+      try {
+        await handler(window, ...args);
+      } catch {
+        // A one-way message gets no reply, so a failing handler has no one to tell.
+      }
+      return undefined;
+    },
+  };
+}

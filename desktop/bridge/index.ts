@@ -1,0 +1,4 @@
+export * from './operations';
+export * from './transport';
+export * from './page';
+export * from './gate';

@@ -1,0 +1,305 @@
+// The shell's composition root: single instance, names, start order and quit order. Every module
+// is wired here with the options it needs; nothing else in the shell picks a platform adapter.
+import { readFileSync, mkdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { AGENT_PROTOCOL_VERSION } from '@kestavolin/contracts';
+import type { Platform, PlatformTray, PlatformWindow } from '../platform/types';
+import { InterfaceLogger } from '../shared/interface-log';
+import { JsonStore } from '../shared/json-store';
+import {
+  parseSettings,
+  resolveLocale,
+  SettingsController,
+  type AgentSettings,
+  type LogLevel,
+} from '../shared/settings';
+import { parseWebPage, webPageUrl } from '../shared/web-links';
+import { agentPipes, startAgentLink, type AgentLink, type AgentPipes } from './agent-link';
+import { createShellBridge, type ShellBridge } from './bridge-host';
+import type { ShellContext } from './context';
+import { startEmbeddedAgent, type SpawnAgent } from './embedded-agent';
+import { createWindow, sendWhenLoaded } from './main-window';
+import { createTray } from './tray';
+import { APP_NAME, APP_USER_MODEL_ID, keepDevNotificationShortcuts } from './windows-identity';
+
+export const HIDDEN_FLAG = '--hidden';
+export const LOGIN_ITEM_PLATFORMS: readonly string[] = ['win32', 'darwin'];
+export const INSTALL_OPTIONS_FILE = 'install-options.json';
+
+export interface StartOptions {
+  platform: Platform;
+  /** The process's command line (only `--hidden` is looked at). */
+  argv: readonly string[];
+  /** The process's environment. */
+  env: Readonly<Record<string, string | undefined>>;
+  /** Where the local service listens; computed from the platform when not given. */
+  pipes?: AgentPipes;
+  /** Launcher of a supervised service (store packages); the real one when not given. */
+  spawnAgent?: SpawnAgent;
+}
+
+/** The About facts, in this order. */
+export interface AppInfo {
+  appVersion: string;
+  protocolVersion: number;
+  shellVersion: string;
+  engineVersion: string;
+  runtimeVersion: string;
+  platform: string;
+  packaged: boolean;
+}
+
+export interface Application {
+  /** False when another instance held the lock: this one asked the platform to quit. */
+  readonly primary: boolean;
+  /** Settles once the start-up has run after the platform's ready notice. */
+  readonly started: Promise<void>;
+  mainWindow(): PlatformWindow | null;
+  tray(): PlatformTray | null;
+  quitting(): boolean;
+  logger(): InterfaceLogger | null;
+  /** Brings the main window forward, creating it when it is gone. */
+  showWindow(): void;
+  /** The ended notice's report action: shows the main window and asks it to report the session. */
+  onReport(sessionId: string): void;
+  /** A viewer's sign-in request: shows the main window and asks it to sign in. */
+  requestSignIn(): void;
+}
+
+/** True when the installer's options file says `openAtLogin` false; any failure counts as on. */
+export function loginItemDisabledByInstaller(file: string): boolean {
+  try {
+    const value: unknown = JSON.parse(readFileSync(file, 'utf8'));
+    return (
+      typeof value === 'object' &&
+      value !== null &&
+      !Array.isArray(value) &&
+      (value as { openAtLogin?: unknown }).openAtLogin === false
+    );
+  } catch {
+    return false;
+  }
+}
+
+export function installOptionsFile(platform: Platform): string {
+  return join(dirname(platform.app.executablePath), INSTALL_OPTIONS_FILE);
+}
+
+/** Installed builds on Windows and macOS outside a store package; written at every start. */
+export function registerLoginItem(platform: Platform): void {
+  const { app } = platform;
+  if (app.storePackage || !app.packaged || !LOGIN_ITEM_PLATFORMS.includes(app.os)) return;
+  app.setLoginItemSettings({
+    openAtLogin: !loginItemDisabledByInstaller(installOptionsFile(platform)),
+    args: [HIDDEN_FLAG],
+  });
+}
+
+export function appInfo(platform: Platform): AppInfo {
+  const { app } = platform;
+  return {
+    appVersion: app.version,
+    protocolVersion: AGENT_PROTOCOL_VERSION,
+    shellVersion: app.shellVersion,
+    engineVersion: app.engineVersion,
+    runtimeVersion: app.runtimeVersion,
+    platform: `${app.os} ${app.arch}`,
+    packaged: app.packaged,
+  };
+}
+
+/** Puts a settings record into force: the theme source, then the log threshold. */
+export function applySettings(
+  platform: Platform,
+  logger: InterfaceLogger | null,
+  settings: AgentSettings,
+): void {
+  platform.theme.setSource(settings.theme);
+  logger?.setLevel(settings.logLevel);
+}
+
+export function startApplication(options: StartOptions): Application {
+  const { platform, argv, env } = options;
+  const { app } = platform;
+
+  let mainWindow: PlatformWindow | null = null;
+  let tray: PlatformTray | null = null;
+  let quitting = false;
+  let logger: InterfaceLogger | null = null;
+  let agent: AgentLink | null = null;
+
+  const pipes = options.pipes ?? agentPipes(platform);
+  const bridge: ShellBridge = createShellBridge(platform);
+  const log = (level: LogLevel, message: string) => logger?.write(level, message);
+  const context: ShellContext = {
+    platform,
+    argv,
+    env,
+    bridge,
+    development: !app.packaged,
+    quitting: () => quitting,
+    log,
+    mainWindow: () => mainWindow,
+  };
+  const locale = () => resolveLocale(settings?.get().locale ?? 'system', app.systemLanguage());
+  let settings: SettingsController | null = null;
+
+  function openMainWindow(showWhenReady: boolean): PlatformWindow {
+    const window = createWindow(context, {
+      showWhenReady,
+      onClosed: (closed) => {
+        if (mainWindow === closed) mainWindow = null;
+      },
+    });
+    mainWindow = window;
+    return window;
+  }
+
+  function showWindow(): void {
+    let window = mainWindow;
+    if (!window || window.isDestroyed()) window = openMainWindow(true);
+    if (window.isMinimized()) window.restore();
+    window.show();
+    window.focus();
+  }
+
+  function deliverToMain(
+    event: 'remote:reportRequested' | 'account:signInRequested',
+    payload?: unknown,
+  ) {
+    showWindow();
+    if (mainWindow) sendWhenLoaded(context, mainWindow, event, payload);
+  }
+
+  // The handlers that live in the start-up itself, in the order they are registered.
+  function registerHandlers(controller: SettingsController): void {
+    bridge.handle('settings:get', () => controller.get());
+    bridge.handle('settings:set', (_window, patch) => {
+      const next = controller.set(patch);
+      if (!next) {
+        log('warn', 'Cambio de ajustes rechazado por no ser válido');
+        return null;
+      }
+      log('info', `Ajustes cambiados: ${JSON.stringify(patch)}`);
+      return next;
+    });
+    bridge.handle('settings:reset', () => {
+      log('info', 'Ajustes restablecidos a los valores de fábrica');
+      return controller.reset();
+    });
+    bridge.handle('app:info', () => appInfo(platform));
+    bridge.handle('app:openWeb', async (_window, page) => {
+      const name = parseWebPage(page);
+      if (!name) return false;
+      const url = webPageUrl(agent?.webUrl() ?? null, locale(), name, context.development);
+      if (!url) return false;
+      await platform.shell.openExternal(url);
+      return true;
+    });
+    bridge.handle('app:openLogs', async () => {
+      if (!logger) return false;
+      try {
+        mkdirSync(logger.folder, { recursive: true });
+        await platform.shell.openFolder(logger.folder);
+        return true;
+      } catch {
+        return false;
+      }
+    });
+    // The service status and update operations (agent:getStatus, agent:checkUpdate,
+    // agent:installUpdate) are registered by the service link.
+    agent = startAgentLink({
+      platform,
+      bridge,
+      pipe: pipes.pipe,
+      log: (message) => log('warn', message),
+      env,
+    });
+    bridge.handle('window:minimize', (window) => window?.minimize());
+    bridge.handle('window:toggleMaximize', (window) => {
+      if (!window) return;
+      if (window.isMaximized()) window.unmaximize();
+      else window.maximize();
+    });
+    bridge.handle('window:close', (window) => window?.close());
+    bridge.handle('window:isMaximized', (window) => window?.isMaximized() ?? false);
+  }
+
+  function startUp(): void {
+    keepDevNotificationShortcuts(platform);
+    const profile = app.userDataPath;
+    logger = new InterfaceLogger(join(profile, 'logs'), () => platform.clock.now());
+    if (pipes.embedded) {
+      const stopEmbedded = startEmbeddedAgent({
+        platform,
+        pipe: pipes.embedded,
+        log: (message) => log('warn', message),
+        env,
+        logDir: logger.folder,
+        ...(options.spawnAgent ? { spawnAgent: options.spawnAgent } : {}),
+      });
+      app.on('will-quit', stopEmbedded);
+    }
+    const controller = new SettingsController(
+      new JsonStore(join(profile, 'settings.json'), parseSettings),
+      {
+        apply: (next) => applySettings(platform, logger, next),
+        broadcast: (next) => bridge.broadcast('settings:changed', next),
+      },
+    );
+    settings = controller;
+    registerHandlers(controller);
+    // Modules that later join the start, in this order, each hooking its stop to before-quit:
+    // the remote-assistance supervisor (pipe, locale, onReport), the account client (profile,
+    // askAgent, apiUrl, locale, logger), the support card (profile, session) and the viewer
+    // relay (account session, connectAsDevice, requestSignIn, ownCode, title, logger, locale,
+    // trusted origins).
+    registerLoginItem(platform);
+    openMainWindow(!argv.includes(HIDDEN_FLAG));
+    tray = createTray(context, { show: showWindow, quit: () => app.quit() });
+    app.on('activate', showWindow);
+  }
+
+  const handle: Application = {
+    primary: true,
+    started: Promise.resolve(),
+    mainWindow: () => mainWindow,
+    tray: () => tray,
+    quitting: () => quitting,
+    logger: () => logger,
+    showWindow,
+    onReport: (sessionId) => deliverToMain('remote:reportRequested', sessionId),
+    requestSignIn: () => deliverToMain('account:signInRequested'),
+  };
+
+  if (!app.requestSingleInstanceLock()) {
+    app.quit();
+    return { ...handle, primary: false };
+  }
+  app.on('second-instance', () => showWindow());
+  // Registered before any other before-quit hook, so it runs first.
+  app.on('before-quit', () => {
+    quitting = true;
+  });
+  app.on('quit', () => {
+    if (tray && !tray.isDestroyed()) tray.destroy();
+  });
+  app.setName(APP_NAME);
+  if (app.os === 'win32' && !app.storePackage) app.setAppUserModelId(APP_USER_MODEL_ID);
+
+  const started = new Promise<void>((resolve, reject) => {
+    const run = () => {
+      try {
+        startUp();
+        resolve();
+      } catch (error) {
+        reject(error instanceof Error ? error : new Error(String(error)));
+      }
+    };
+    if (app.isReady()) queueMicrotask(run);
+    else app.on('ready', run);
+  });
+  // The application keeps running with no window open.
+  app.on('window-all-closed', () => undefined);
+  return { ...handle, started };
+}

@@ -1,0 +1,32 @@
+// The shell's own short texts (tray and the unattended-access notification) in both languages.
+
+export const SYSTEM_TEXTS = Object.freeze({
+  es: Object.freeze({
+    trayOpen: 'Abrir Kestavolin',
+    trayQuit: 'Salir',
+    trayTooltip: 'Kestavolin · acceso remoto',
+    remoteUnattendedTitle: 'Acceso remoto en curso',
+    remoteUnattendedBody: '{name} se ha conectado a este equipo con el acceso desatendido.',
+  }),
+  en: Object.freeze({
+    trayOpen: 'Open Kestavolin',
+    trayQuit: 'Quit',
+    trayTooltip: 'Kestavolin · remote access',
+    remoteUnattendedTitle: 'Remote access in progress',
+    remoteUnattendedBody: '{name} connected to this device with unattended access.',
+  }),
+});
+
+export type SystemTextKey = keyof (typeof SYSTEM_TEXTS)['es'];
+
+/** The text of `key` in `locale` (Spanish for any other locale), placeholders filled from `values`. */
+export function systemText(
+  locale: string,
+  key: SystemTextKey,
+  values: Readonly<Record<string, unknown>> = {},
+): string {
+  const catalog = locale === 'en' ? SYSTEM_TEXTS.en : SYSTEM_TEXTS.es;
+  return catalog[key].replace(/\{(\w+)\}/g, (placeholder, name: string) =>
+    Object.hasOwn(values, name) ? String(values[name]) : placeholder,
+  );
+}

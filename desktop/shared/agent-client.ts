@@ -1,0 +1,302 @@
+// Requests to the local service: one JSON line out, one JSON line back.
+import { lstatSync, type Stats } from 'node:fs';
+import { createConnection, type Socket } from 'node:net';
+import {
+  AGENT_BAD_REPLY,
+  AGENT_NOT_ANSWERING,
+  POINTER_FEED_CLOSED,
+  WINDOWS_PIPE_PREFIX,
+  type AgentResponse,
+  type AgentStatus,
+  type DevAddresses,
+  type RemotePointerResponse,
+} from './agent-ipc';
+
+export const AGENT_COMMAND_TIMEOUT_MS = 5000;
+export const AGENT_SLOW_COMMAND_TIMEOUT_MS = 30000;
+export const REMOTE_REQUEST_TIMEOUT_MS = 3000;
+export const REMOTE_CONNECT_TIMEOUT_MS = 20000;
+export const REMOTE_POINTER_TIMEOUT_MS = 1000;
+
+/** Status and install answer quickly; every other command may wait on the platform. */
+export function askAgentTimeoutMs(type: string): number {
+  return type === 'getStatus' || type === 'installUpdate'
+    ? AGENT_COMMAND_TIMEOUT_MS
+    : AGENT_SLOW_COMMAND_TIMEOUT_MS;
+}
+
+// One numbering for the whole process, shared by one-shot and pointer requests.
+let nextId = 1;
+function takeId(): number {
+  const id = nextId;
+  nextId += 1;
+  return id;
+}
+
+type AgentMessage = Record<string, unknown>;
+
+function requestLine(message: AgentMessage, id: number): string {
+  return `${JSON.stringify({ ...message, id })}\n`;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * A socket file in a folder that others may write to (the temporary folder) could have been made
+ * by another local user to impersonate the service, so only one owned by this user or by root is
+ * trusted. Named pipes and a missing file are left to the connection itself.
+ */
+export function isTrustedAgentSocket(stats: Pick<Stats, 'isSocket' | 'uid'>, uid: number): boolean {
+  return stats.isSocket() && (stats.uid === uid || stats.uid === 0);
+}
+
+function untrustedSocket(path: string): boolean {
+  const uid = process.getuid?.();
+  if (path.startsWith(WINDOWS_PIPE_PREFIX) || uid === undefined) return false;
+  let stats: Stats;
+  try {
+    stats = lstatSync(path);
+  } catch {
+    return false;
+  }
+  return !isTrustedAgentSocket(stats, uid);
+}
+
+function connectAgent(path: string): Socket | Error {
+  if (untrustedSocket(path)) return new Error(AGENT_NOT_ANSWERING);
+  const socket = createConnection(path);
+  socket.setEncoding('utf8');
+  return socket;
+}
+
+/** One request on a connection of its own; gives the first reply line as JSON. */
+export function sendLine(path: string, message: AgentMessage, timeoutMs: number): Promise<unknown> {
+  const id = takeId();
+  return new Promise((resolve, reject) => {
+    const line = requestLine(message, id);
+    const socket = connectAgent(path);
+    if (socket instanceof Error) {
+      reject(socket);
+      return;
+    }
+    let text = '';
+    let settled = false;
+    const settle = (): boolean => {
+      if (settled) return false;
+      settled = true;
+      clearTimeout(timer);
+      return true;
+    };
+    // A service that closes without a full line is noticed only here.
+    const timer = setTimeout(() => {
+      if (!settle()) return;
+      socket.destroy();
+      reject(new Error(AGENT_NOT_ANSWERING));
+    }, timeoutMs);
+    socket.on('connect', () => socket.write(line));
+    socket.on('data', (chunk: string) => {
+      if (settled) return;
+      text += chunk;
+      const end = text.indexOf('\n');
+      if (end < 0) return;
+      settle();
+      socket.end(() => socket.destroy());
+      const reply = parseReply(text.slice(0, end));
+      if (reply === undefined) reject(new Error(AGENT_BAD_REPLY));
+      else resolve(reply);
+    });
+    socket.on('error', (error) => {
+      if (settle()) reject(error);
+    });
+  });
+}
+
+// Callers read members of the reply, so a JSON value that is not an object is as unreadable as
+// text that is not JSON.
+function parseReply(text: string): Record<string, unknown> | undefined {
+  try {
+    const value: unknown = JSON.parse(text);
+    return isRecord(value) ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** A service command; `type` is set over any field of the payload. */
+export function requestAgent(
+  path: string,
+  type: string,
+  timeoutMs: number = AGENT_COMMAND_TIMEOUT_MS,
+  payload: AgentMessage = {},
+): Promise<unknown> {
+  return sendLine(path, { ...payload, type }, timeoutMs);
+}
+
+/** A remote-assistance request as the caller built it, `type` included. */
+export function requestRemote(
+  path: string,
+  request: AgentMessage & { type: string },
+  timeoutMs: number = REMOTE_REQUEST_TIMEOUT_MS,
+): Promise<unknown> {
+  return sendLine(path, request, timeoutMs);
+}
+
+export function requestConnect(
+  path: string,
+  request: AgentMessage,
+  timeoutMs: number = REMOTE_CONNECT_TIMEOUT_MS,
+): Promise<unknown> {
+  return sendLine(path, { ...request, type: 'remote:connect' }, timeoutMs);
+}
+
+export interface RemotePointerFeed {
+  request(timeoutMs?: number): Promise<RemotePointerResponse>;
+  close(): void;
+}
+
+interface PendingPointer {
+  connection: Socket;
+  resolve(reply: RemotePointerResponse): void;
+  reject(error: Error): void;
+  timer: ReturnType<typeof setTimeout>;
+}
+
+/** The pointer requests share one connection, kept open, and are matched to replies by `id`. */
+export function createRemotePointerFeed(path: string): RemotePointerFeed {
+  let socket: Socket | null = null;
+  let buffer = '';
+  const pending = new Map<number, PendingPointer>();
+
+  // A lost connection fails the requests it carried; the feed forgets it if it is still its own.
+  const lose = (connection: Socket, error: Error): void => {
+    if (socket === connection) socket = null;
+    for (const [id, entry] of pending) {
+      if (entry.connection !== connection) continue;
+      pending.delete(id);
+      clearTimeout(entry.timer);
+      entry.reject(error);
+    }
+    connection.destroy();
+  };
+
+  const receive = (chunk: string): void => {
+    buffer += chunk;
+    let end = buffer.indexOf('\n');
+    while (end >= 0) {
+      const reply = parseReply(buffer.slice(0, end));
+      buffer = buffer.slice(end + 1);
+      end = buffer.indexOf('\n');
+      const id = reply?.id;
+      const entry = typeof id === 'number' ? pending.get(id) : undefined;
+      if (entry === undefined) continue;
+      pending.delete(id as number);
+      clearTimeout(entry.timer);
+      entry.resolve(reply as RemotePointerResponse);
+    }
+  };
+
+  const open = (): Socket | Error => {
+    if (socket !== null && !socket.destroyed) return socket;
+    buffer = '';
+    const connection = connectAgent(path);
+    if (connection instanceof Error) return connection;
+    socket = connection;
+    connection.on('data', (chunk: string) => {
+      if (socket === connection) receive(chunk);
+    });
+    connection.on('error', (error) => lose(connection, error));
+    connection.on('close', () => lose(connection, new Error(AGENT_NOT_ANSWERING)));
+    return connection;
+  };
+
+  return {
+    request(timeoutMs = REMOTE_POINTER_TIMEOUT_MS) {
+      const id = takeId();
+      return new Promise<RemotePointerResponse>((resolve, reject) => {
+        const connection = open();
+        if (connection instanceof Error) {
+          reject(connection);
+          return;
+        }
+        const timer = setTimeout(() => {
+          pending.delete(id);
+          reject(new Error(AGENT_NOT_ANSWERING));
+          lose(connection, new Error(AGENT_NOT_ANSWERING));
+        }, timeoutMs);
+        pending.set(id, { connection, resolve, reject, timer });
+        // Written at once: text written before the connection completes is sent when it does.
+        connection.write(requestLine({ type: 'remote:pointer' }, id));
+      });
+    },
+    close() {
+      if (socket === null) return;
+      lose(socket, new Error(POINTER_FEED_CLOSED));
+    },
+  };
+}
+
+export interface AgentAsker {
+  /** A service command that never fails: a failure becomes a reply with `id` -1. */
+  askAgent(type: string, payload?: AgentMessage): Promise<AgentResponse>;
+  /** The status of the last successful reply, none until one came. */
+  lastStatus(): AgentStatus | null;
+}
+
+export interface AgentAskerOptions {
+  path: string;
+  /** Writes one warning. */
+  log(message: string): void;
+}
+
+export function createAgentAsker({ path, log }: AgentAskerOptions): AgentAsker {
+  let last: AgentStatus | null = null;
+  return {
+    async askAgent(type, payload = {}) {
+      try {
+        const reply = (await requestAgent(
+          path,
+          type,
+          askAgentTimeoutMs(type),
+          payload,
+        )) as AgentResponse;
+        if (reply.ok === true) last = isRecord(reply.status) ? (reply.status as AgentStatus) : null;
+        return reply;
+      } catch (error) {
+        const message = error instanceof Error ? error.message : String(error);
+        log(`El servicio no ha respondido a ${type}: ${message}`);
+        return { id: -1, ok: false, error: message };
+      }
+    },
+    lastStatus: () => last,
+  };
+}
+
+export interface AgentAddresses {
+  apiUrl(): string | null;
+  webUrl(): string | null;
+  ownCode(): string | null;
+}
+
+function enrollmentText(status: AgentStatus | null, member: string): string | null {
+  const enrollment: unknown = status?.enrollment;
+  if (!isRecord(enrollment)) return null;
+  const value = enrollment[member];
+  return typeof value === 'string' ? value : null;
+}
+
+/**
+ * The platform's addresses and this computer's code, read from the last status at each call.
+ * `dev` is the fallback of a development build, none in an installed one; the code has none.
+ */
+export function agentAddresses(
+  lastStatus: () => AgentStatus | null,
+  dev: DevAddresses | null,
+): AgentAddresses {
+  return {
+    apiUrl: () => enrollmentText(lastStatus(), 'apiUrl') ?? dev?.apiUrl ?? null,
+    webUrl: () => enrollmentText(lastStatus(), 'panelUrl') ?? dev?.webUrl ?? null,
+    ownCode: () => enrollmentText(lastStatus(), 'remoteCode'),
+  };
+}

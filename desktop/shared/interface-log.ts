@@ -1,0 +1,64 @@
+// The shell's diagnostic log: one line per entry in logs/interface.log, filtered by the chosen
+// level, kept near one mebibyte with one older generation, and never able to disturb the interface.
+import { appendFileSync, mkdirSync, renameSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { shouldLog, type LogLevel } from './settings';
+
+export const MAX_LOG_BYTES = 1048576;
+export const LOG_FILE = 'interface.log';
+export const OLD_LOG_FILE = 'interface.old.log';
+
+// Access tokens and bearer credentials never belong in a log line, whoever wrote the message.
+const SECRET_PATTERNS: readonly RegExp[] = [/\bBearer\s+\S+/gi, /\beyJ[\w-]*\.[\w-]+\.[\w-]*/g];
+const HIDDEN = '[oculto]';
+
+/** The message folded to one line, with anything shaped like a credential hidden. */
+export function formatLogMessage(message: string): string {
+  let text = message.replace(/\s+/g, ' ');
+  for (const pattern of SECRET_PATTERNS) text = text.replace(pattern, HIDDEN);
+  return text;
+}
+
+export function formatLogLine(time: number, level: LogLevel, message: string): string {
+  return `${new Date(time).toISOString()} ${level.toUpperCase()} ${formatLogMessage(message)}\n`;
+}
+
+export class InterfaceLogger {
+  readonly folder: string;
+  private threshold: LogLevel = 'warn';
+  private readonly now: () => number;
+
+  constructor(directory: string, now: () => number = Date.now) {
+    this.folder = directory;
+    this.now = now;
+  }
+
+  get level(): LogLevel {
+    return this.threshold;
+  }
+
+  setLevel(level: LogLevel): void {
+    this.threshold = level;
+  }
+
+  /** Writes one line when the level passes the threshold; a failure loses that line, silently. */
+  write(level: LogLevel, message: string): void {
+    if (!shouldLog(level, this.threshold)) return;
+    try {
+      mkdirSync(this.folder, { recursive: true });
+      const file = join(this.folder, LOG_FILE);
+      if (sizeOf(file) > MAX_LOG_BYTES) renameSync(file, join(this.folder, OLD_LOG_FILE));
+      appendFileSync(file, formatLogLine(this.now(), level, String(message)), 'utf8');
+    } catch {
+      // Logging never fails loudly.
+    }
+  }
+}
+
+function sizeOf(file: string): number {
+  try {
+    return statSync(file).size;
+  } catch {
+    return -1;
+  }
+}

@@ -1,0 +1,70 @@
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createConnection } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+
+const dir = mkdtempSync(join(tmpdir(), 'agent-run-'));
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+function ask(path: string, line: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = createConnection(path, () => socket.write(line));
+    let text = '';
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk: string) => {
+      text += chunk;
+      if (text.includes('\n')) {
+        socket.end();
+        resolve(text);
+      }
+    });
+    socket.on('error', reject);
+  });
+}
+
+describe('the stand-in started alone', () => {
+  it('prints where it listens and answers with its options and script', async () => {
+    const path = join(dir, 'alone.sock');
+    const script = join(dir, 'script.json');
+    writeFileSync(script, JSON.stringify({ 'remote:get': { kind: 'raw', text: 'no es JSON\n' } }));
+    const child = spawn(
+      process.execPath,
+      [
+        '--import',
+        'tsx',
+        join(import.meta.dirname, 'run.ts'),
+        '--pipe',
+        path,
+        '--code',
+        '123456789',
+        '--script',
+        script,
+      ],
+      { stdio: ['ignore', 'pipe', 'inherit'] },
+    );
+    try {
+      const banner = await new Promise<string>((resolve) =>
+        child.stdout.once('data', (chunk) => resolve(String(chunk))),
+      );
+      expect(banner).toBe(`agent stand-in listening on ${path}\n`);
+      const reply = JSON.parse(await ask(path, '{"type":"getStatus","id":4}\n')) as Record<
+        string,
+        unknown
+      >;
+      expect(reply).toMatchObject({
+        id: 4,
+        ok: true,
+        status: { enrollment: { enrolled: true, remoteCode: '123456789' } },
+      });
+      await expect(ask(path, '{"type":"remote:get","id":5}\n')).resolves.toBe('no es JSON\n');
+    } finally {
+      child.kill('SIGTERM');
+    }
+    const code = await new Promise((resolve) =>
+      child.once('exit', (exitCode) => resolve(exitCode)),
+    );
+    expect(code).toBe(0);
+  });
+});
