@@ -1,0 +1,3 @@
+export { uiEn } from './en';
+export type { UiMessages } from './en';
+export { uiEs } from './es';
