@@ -61,6 +61,7 @@ describe('parseRemoteAgentSessions', () => {
     ['nine entries even with repeats', Array(9).fill(id(1))],
     ['one bad entry', [id(1), 'x']],
     ['a hole', Object.assign([], { 1: id(1) })],
+    ['a sparse list of the greatest length', new Array(2 ** 32 - 1)],
     ['no list', undefined],
   ])('refuses %s', (_name, ids) => {
     expect(parseRemoteAgentSessions({ sessionIds: ids })).toBeUndefined();

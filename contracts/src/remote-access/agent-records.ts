@@ -111,8 +111,8 @@ function sessionRecord(value: unknown): [PlainRecord, string] | undefined {
 
 export function parseRemoteAgentSessions(value: unknown): RemoteAgentSessions | undefined {
   if (!isPlainRecord(value)) return undefined;
-  const ids = denseCopy(member(value, 'sessionIds'));
-  if (ids === undefined || ids.length > REMOTE_AGENT_SESSIONS_MAX) return undefined;
+  const ids = denseCopy(member(value, 'sessionIds'), REMOTE_AGENT_SESSIONS_MAX);
+  if (ids === undefined) return undefined;
   if (!ids.every(isRemoteSessionId)) return undefined;
   return { sessionIds: [...new Set(ids)] };
 }

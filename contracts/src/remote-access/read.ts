@@ -10,11 +10,15 @@ export function member(record: PlainRecord, key: string): unknown {
 }
 
 /**
- * A copy of an array with its holes read as undefined, or undefined for anything else. A sparse
- * array (which survives a structured clone) would otherwise slip past `every`, which skips holes.
+ * A copy of an array of at most `maxLength` entries with its holes read as undefined, or undefined
+ * for anything else. A sparse array (which survives a structured clone) would otherwise slip past
+ * `every`, which skips holes. The length is tested before copying: a sparse array can claim
+ * billions of entries at almost no cost, and copying those would exhaust the process.
  */
-export function denseCopy(value: unknown): unknown[] | undefined {
-  return Array.isArray(value) ? Array.from(value as unknown[]) : undefined;
+export function denseCopy(value: unknown, maxLength: number): unknown[] | undefined {
+  return Array.isArray(value) && value.length <= maxLength
+    ? Array.from(value as unknown[])
+    : undefined;
 }
 
 /** Exact membership in one of the module's enumerations. */

@@ -59,6 +59,7 @@ describe('parseIceServers', () => {
     ['an entry that is no record', [stun, 'stun:a']],
     ['a record in place of the list', { 0: stun }],
     ['an address list with a hole', [{ urls: holeThen('stun:a') }]],
+    ['a sparse address list of the greatest length', [{ urls: new Array(2 ** 32 - 1) }]],
     ['a server list with a hole', holeThen(stun)],
   ])('refuses %s', (_name, input) => {
     expect(parseIceServers(input)).toBeUndefined();

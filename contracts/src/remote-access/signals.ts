@@ -46,10 +46,8 @@ function isIceUrl(value: unknown): value is string {
 
 function parseIceServer(value: unknown): RemoteIceServer | undefined {
   if (!isPlainRecord(value)) return undefined;
-  const urls = denseCopy(member(value, 'urls'));
-  if (urls === undefined || urls.length < 1 || urls.length > REMOTE_ICE_URLS_PER_SERVER_MAX) {
-    return undefined;
-  }
+  const urls = denseCopy(member(value, 'urls'), REMOTE_ICE_URLS_PER_SERVER_MAX);
+  if (urls === undefined || urls.length < 1) return undefined;
   if (!urls.every(isIceUrl)) return undefined;
   const secrets: Pick<RemoteIceServer, 'username' | 'credential'> = {};
   for (const key of ['username', 'credential'] as const) {
