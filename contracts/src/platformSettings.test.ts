@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  BRAND_ICON_MAX_BYTES,
   PLATFORM_SETTINGS,
   PLATFORM_SETTING_GROUPS,
   TESTABLE_SETTING_GROUPS,
@@ -89,6 +90,10 @@ describe('the settings table', () => {
       expect(check(key, value)).toEqual({ ok: true, value });
     },
   );
+
+  it('allows a brand icon of at most 128 KiB', () => {
+    expect(BRAND_ICON_MAX_BYTES).toBe(131072);
+  });
 
   it.each(['', 'mail', 'MAIL.HOST', 'toString', null])('knows no setting %j', (key) => {
     expect(platformSettingDefinition(key)).toBeUndefined();

@@ -121,6 +121,9 @@ export const PLATFORM_SETTINGS: readonly PlatformSettingDefinition[] = deepFreez
   setting('remote.forceRelay', 'boolean', 'REMOTE_FORCE_RELAY', false),
 ]);
 
+/** 128 KiB, the largest brand icon. */
+export const BRAND_ICON_MAX_BYTES = 128 * 1024;
+
 const BY_KEY = new Map(PLATFORM_SETTINGS.map((definition) => [definition.key, definition]));
 
 /** The definition with that key, or undefined. */
