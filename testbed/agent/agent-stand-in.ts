@@ -245,6 +245,11 @@ function removeStaleSocket(path: string): void {
   }
 }
 
+function revisionOf(access: unknown): number {
+  const revision = (access as { revision?: unknown } | null)?.revision;
+  return typeof revision === 'number' ? revision : 0;
+}
+
 const COMMANDS = new Set([
   'getStatus',
   'checkUpdate',
@@ -299,7 +304,8 @@ function command(
       return done();
     case 'setAccess':
       if (typeof request.policy !== 'object' || request.policy === null) return refused('invalid');
-      enrollment.access = request.policy;
+      // A new revision at every change, so a page holding a draft sees the policy in force.
+      enrollment.access = { policy: request.policy, revision: revisionOf(enrollment.access) + 1 };
       return done();
     default: {
       const sessionId = request.sessionId;

@@ -39,8 +39,8 @@ export function defaultAgentState(enrollment: AgentStandInEnrollment = {}): Agen
       version: '0.1.4',
       hostname: 'puesto-de-pruebas',
       startedAt,
-      live: true,
-      update: { available: false, version: null },
+      live: { available: true, connected: true },
+      update: { phase: 'IDLE', available: null, installing: null, checkedAt: null, error: null },
       enrollment: {
         enrolled: enrollment.enrolled ?? true,
         deviceId: '5f0c1e9a-7a2b-4c1d-9e3f-2b6a8d4c7e10',
@@ -58,7 +58,7 @@ export function defaultAgentState(enrollment: AgentStandInEnrollment = {}): Agen
     pointer: null,
     // Without the platform's stand-in the service cannot open a guest session.
     connect: { ok: false, error: 'unreachable' },
-    linkAccount: { id: '9d3b7c2e-1f4a-4e8b-a6c5-0e2d9f8b7a61', userName: 'prueba' },
+    linkAccount: { id: '9d3b7c2e-1f4a-4e8b-a6c5-0e2d9f8b7a61', username: 'prueba' },
     reported: [],
   };
 }

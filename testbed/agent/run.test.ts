@@ -4,6 +4,8 @@ import { createConnection } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { defaultReply } from './agent-stand-in';
+import { defaultAgentState } from './default-state';
 
 const dir = mkdtempSync(join(tmpdir(), 'agent-run-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -66,5 +68,37 @@ describe('the stand-in started alone', () => {
       child.once('exit', (exitCode) => resolve(exitCode)),
     );
     expect(code).toBe(0);
+  });
+});
+
+describe('the default status', () => {
+  const policy = { enabled: true, allowGuests: false };
+  it.each<[string, Record<string, unknown>[], Record<string, unknown>]>([
+    [
+      'live channel and update state as records',
+      [{ type: 'getStatus' }],
+      {
+        live: { available: true, connected: true },
+        update: { phase: 'IDLE', available: null, checkedAt: null, error: null },
+      },
+    ],
+    [
+      'the linked owner by id and username',
+      [{ type: 'link', ticket: 't' }],
+      { enrollment: { link: { account: { username: 'prueba' } } } },
+    ],
+    [
+      'the access record with a new revision at every change',
+      [
+        { type: 'setAccess', policy },
+        { type: 'setAccess', policy },
+      ],
+      { enrollment: { access: { policy, revision: 2 } } },
+    ],
+  ])('%s', (_name, requests, expected) => {
+    const state = defaultAgentState();
+    let reply: Record<string, unknown> = {};
+    for (const request of requests) reply = defaultReply(request, state);
+    expect(reply).toMatchObject({ ok: true, status: expected });
   });
 });
