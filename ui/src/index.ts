@@ -60,3 +60,34 @@ export { DeviceStatusDot } from './components/DeviceStatusDot';
 export type { DeviceStatusDotProps } from './components/DeviceStatusDot';
 export { Flag, FLAGS, hasFlag } from './components/Flag';
 export type { FlagProps } from './components/Flag';
+export { Modal, useDialog, firstFocusable, FOCUSABLE } from './components/Modal';
+export type { DialogHandlers, ModalProps, ModalRole, ModalSize } from './components/Modal';
+export {
+  ActionMenu,
+  actionMenuPosition,
+  GAP,
+  ACTION_MENU_MIN_WIDTH,
+  ACTION_MENU_EDGE,
+} from './components/ActionMenu';
+export type {
+  ActionMenuItem,
+  ActionMenuPlacement,
+  ActionMenuProps,
+  MenuRect,
+  MenuSize,
+} from './components/ActionMenu';
+export { Sidebar } from './components/Sidebar';
+export type { SidebarItem, SidebarProps, SidebarSection } from './components/Sidebar';
+export { PageHeader } from './components/PageHeader';
+export type { PageHeaderProps } from './components/PageHeader';
+export { Card } from './components/Card';
+export type { CardProps, CardSpan } from './components/Card';
+export { Tabs, TabsState, TabContent } from './components/Tabs';
+export type {
+  TabItem,
+  TabsMode,
+  TabsProps,
+  TabsStateItem,
+  TabsStateProps,
+  TabContentProps,
+} from './components/Tabs';
