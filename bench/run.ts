@@ -1,0 +1,130 @@
+// Benchmarks of the Chromium layer, each a ratio against a baseline measured in the same run:
+// - shell start until the main window is shown, against a bare Chromium loading one page;
+// - a bridge round trip (`settings.get`), against a bare page binding that echoes its argument.
+// Run: npx tsx bench/run.ts [rounds]
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Page } from 'playwright-core';
+import { startApplication } from '../desktop/main/start-up';
+import {
+  chromiumFlags,
+  createChromiumPlatform,
+  findChromium,
+  type ChromiumPlatform,
+} from '../desktop/platform/chromium';
+import { servePageFile, PAGE_ORIGIN } from '../desktop/platform/chromium/page-origin';
+import { startAgentStandIn } from '../testbed/agent';
+
+// Both sides load the same plain test page, so only what the shell adds is measured.
+const PAGES = path.resolve(import.meta.dirname, '..', 'e2e', 'fixtures', 'pages');
+const rounds = Number(process.argv[2] ?? 5);
+const CALLS = 300;
+const executablePath = findChromium();
+if (!executablePath)
+  throw new Error('No Chromium found (install "chromium" or set KESTAVOLIN_CHROMIUM).');
+const root = typeof process.getuid === 'function' && process.getuid() === 0;
+
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+/** Mean time of one awaited call in the page, over CALLS calls after a warm-up. */
+async function perCall(page: Page, call: string): Promise<number> {
+  return page.evaluate(
+    async ([source, count]) => {
+      const run = new Function(`return (${source})`)() as () => Promise<unknown>;
+      for (let i = 0; i < 20; i += 1) await run();
+      const start = performance.now();
+      for (let i = 0; i < count; i += 1) await run();
+      return (performance.now() - start) / count;
+    },
+    [call, CALLS] as const,
+  );
+}
+
+async function bareRound(): Promise<{ loadMs: number; callMs: number }> {
+  const started = performance.now();
+  const browser = await chromium.launch({
+    executablePath: executablePath!,
+    headless: true,
+    args: chromiumFlags({ root }),
+  });
+  const context = await browser.newContext({ viewport: null });
+  await context.route('**/*', async (route) => {
+    const request = route.request();
+    if (!request.url().startsWith(PAGE_ORIGIN)) return route.abort();
+    return route.fulfill(await servePageFile(PAGES, request.url(), request.method()));
+  });
+  await context.exposeBinding('bareBinding', (_source, value: unknown) => value);
+  const page = await context.newPage();
+  await page.goto(`${PAGE_ORIGIN}/index.html`, { waitUntil: 'load' });
+  const loadMs = performance.now() - started;
+  const callMs = await perCall(page, `() => globalThis.bareBinding('x')`);
+  await browser.close();
+  return { loadMs, callMs };
+}
+
+async function shellRound(): Promise<{ loadMs: number; callMs: number }> {
+  const dir = await mkdtemp(path.join(os.tmpdir(), 'kestavolin-bench-'));
+  const agent = await startAgentStandIn({ path: path.join(dir, 'agent.sock') });
+  let platform: ChromiumPlatform | null = null;
+  try {
+    const started = performance.now();
+    platform = await createChromiumPlatform({
+      pagesRoot: PAGES,
+      userDataPath: path.join(dir, 'profile'),
+      headless: true,
+      reducedMotion: null,
+      log: () => {},
+    });
+    const application = startApplication({
+      platform,
+      argv: [],
+      env: process.env,
+      pipes: { pipe: agent.path, embedded: null },
+    });
+    await application.started;
+    const main = application.mainWindow()!;
+    await new Promise<void>((resolve) => {
+      const check = () =>
+        main.isVisible() && !main.isLoading() ? resolve() : setTimeout(check, 1);
+      check();
+    });
+    const loadMs = performance.now() - started;
+    const callMs = await perCall(
+      platform.pageOf(main.id)!,
+      `() => globalThis.kestavolin.settings.get()`,
+    );
+    return { loadMs, callMs };
+  } finally {
+    await platform?.dispose();
+    await agent.close();
+    await rm(dir, { recursive: true, force: true });
+  }
+}
+
+const bare: { loadMs: number; callMs: number }[] = [];
+const shell: { loadMs: number; callMs: number }[] = [];
+for (let i = 0; i < rounds; i += 1) {
+  // Alternating keeps drift of the machine out of the ratio.
+  bare.push(await bareRound());
+  shell.push(await shellRound());
+}
+const row = (name: string, ours: number, base: number, unit: string) =>
+  console.log(
+    `${name.padEnd(34)} ${ours.toFixed(3).padStart(9)} ${unit} / ${base.toFixed(3).padStart(9)} ${unit} = ${(ours / base).toFixed(2)}×`,
+  );
+console.log(`median of ${rounds} rounds, ${CALLS} calls per round`);
+row(
+  'start until main window shown',
+  median(shell.map((r) => r.loadMs)),
+  median(bare.map((r) => r.loadMs)),
+  'ms',
+);
+row(
+  'bridge round trip',
+  median(shell.map((r) => r.callMs)),
+  median(bare.map((r) => r.callMs)),
+  'ms',
+);
+process.exit(0);

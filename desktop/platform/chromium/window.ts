@@ -1,0 +1,509 @@
+// One platform window: a page in its own Chromium window, placed through the DevTools protocol.
+// The browser is asynchronous and the platform's window calls are not, so each window keeps its
+// own model of bounds and state, answers from it, and applies changes to the browser in order.
+import type { CDPSession, Page } from 'playwright-core';
+import type {
+  CancellableEvent,
+  PlatformWindow,
+  Rect,
+  Size,
+  Unsubscribe,
+  WindowAppDetails,
+  WindowEvents,
+  WindowOptions,
+} from '../types';
+import { Emitter } from './emitter';
+import { stringifyClone } from './clone-codec';
+import { pageUrl, withoutFragment } from './page-origin';
+import { RECEIVER_NAME } from './wire';
+
+/** Where a hidden window waits: far outside every screen. */
+const PARKED = { left: -32000, top: -32000 } as const;
+
+/** What a window needs of the platform that owns it. */
+export interface WindowHost {
+  /** A page in a new browser window with these outer bounds. */
+  openPage(
+    window: ChromiumWindow,
+    bounds: Bounds,
+  ): Promise<{ page: Page; session: CDPSession; windowId: number }>;
+  forget(window: ChromiumWindow): void;
+  workArea(): Rect;
+  /** Browser decoration around the page: window size minus page size. */
+  decoration(): Size;
+  /** Records that a window feature is not available on this layer; logged once per feature. */
+  unsupported(feature: string): void;
+  note(message: string): void;
+}
+
+type Bounds = { left: number; top: number; width: number; height: number };
+
+function cancellable(): CancellableEvent {
+  let prevented = false;
+  return {
+    preventDefault() {
+      prevented = true;
+    },
+    get defaultPrevented() {
+      return prevented;
+    },
+  };
+}
+
+const finite = (value: number | undefined, fallback: number): number =>
+  typeof value === 'number' && Number.isFinite(value) ? Math.round(value) : fallback;
+
+export class ChromiumWindow implements PlatformWindow {
+  readonly id: number;
+  private readonly events = new Emitter<WindowEvents>();
+  private readonly options: WindowOptions;
+  private bounds: Rect;
+  private normalBounds: Rect | null = null;
+  private visible = false;
+  private minimized = false;
+  private maximized = false;
+  private focused = false;
+  private loading = false;
+  private destroyed = false;
+  private closing = false;
+  private shownOnce = false;
+  private title: string;
+  private currentFragment: string | null = null;
+  private expectedDocument: string | null = null;
+  private page: Page | null = null;
+  private session: CDPSession | null = null;
+  private windowId = 0;
+  private work: Promise<unknown>;
+
+  constructor(
+    id: number,
+    options: WindowOptions,
+    private readonly host: WindowHost,
+  ) {
+    this.id = id;
+    this.options = options;
+    this.title = options.title;
+    const area = host.workArea();
+    const width = Math.max(finite(options.width, 800), options.minWidth ?? 0);
+    const height = Math.max(finite(options.height, 600), options.minHeight ?? 0);
+    this.bounds = {
+      x: finite(options.x, area.x + Math.round((area.width - width) / 2)),
+      y: finite(options.y, area.y + Math.round((area.height - height) / 2)),
+      width,
+      height,
+    };
+    this.visible = options.show;
+    for (const [flag, feature] of [
+      [options.frame === false, 'ventanas sin marco'],
+      [options.transparent === true, 'ventanas transparentes'],
+      [options.alwaysOnTop === true, 'ventanas siempre visibles'],
+      [options.skipTaskbar === true, 'ventanas fuera de la barra de tareas'],
+      [options.focusable === false, 'ventanas que no toman el foco'],
+      [options.closable === false, 'ventanas que no se pueden cerrar'],
+    ] as const) {
+      if (flag) host.unsupported(feature);
+    }
+    this.work = this.open();
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Browser side
+
+  private async open(): Promise<void> {
+    const initial =
+      !this.visible || this.minimized
+        ? { ...PARKED, ...this.outerSize() }
+        : this.outer(this.getBounds());
+    const { page, session, windowId } = await this.host.openPage(this, initial);
+    this.page = page;
+    this.session = session;
+    this.windowId = windowId;
+    if (this.destroyed) {
+      await page.close().catch(() => {});
+      return;
+    }
+    page.on('close', () => this.pageClosed(page));
+    await this.placeNow();
+  }
+
+  /**
+   * Runs browser work after everything asked before it; failures of a gone page are dropped. A
+   * task must not enqueue and wait for more work itself.
+   */
+  private enqueue(task: () => Promise<unknown>): Promise<void> {
+    const next = this.work.then(() => (this.destroyed && !this.page ? undefined : task()));
+    this.work = next.catch(() => {});
+    return next.then(
+      () => undefined,
+      (error: unknown) => {
+        if (!this.destroyed) this.host.note(`ventana ${this.id}: ${String(error)}`);
+      },
+    );
+  }
+
+  private outerSize(): { width: number; height: number } {
+    const { width, height } = this.outer(this.getBounds());
+    return { width, height };
+  }
+
+  private outer(rect: Rect): Bounds {
+    // A frameless window's bounds are its page; the browser's own bar is added around it.
+    const extra = this.options.frame === false ? this.host.decoration() : { width: 0, height: 0 };
+    return {
+      left: rect.x,
+      top: rect.y,
+      width: rect.width + extra.width,
+      height: rect.height + extra.height,
+    };
+  }
+
+  private async setWindowBounds(bounds: Partial<Bounds> & { windowState?: string }): Promise<void> {
+    if (!this.session) return;
+    const { windowState, ...rest } = bounds;
+    if (windowState && windowState !== 'normal') {
+      await this.session.send('Browser.setWindowBounds', {
+        windowId: this.windowId,
+        bounds: { windowState: windowState as 'minimized' | 'maximized' },
+      });
+      return;
+    }
+    const current = await this.session.send('Browser.getWindowBounds', { windowId: this.windowId });
+    if (current.bounds.windowState !== 'normal') {
+      await this.session.send('Browser.setWindowBounds', {
+        windowId: this.windowId,
+        bounds: { windowState: 'normal' },
+      });
+    }
+    if (Object.keys(rest).length > 0) {
+      await this.session.send('Browser.setWindowBounds', { windowId: this.windowId, bounds: rest });
+    }
+  }
+
+  private async windowState(): Promise<string> {
+    if (!this.session) return 'normal';
+    const { bounds } = await this.session.send('Browser.getWindowBounds', {
+      windowId: this.windowId,
+    });
+    return bounds.windowState ?? 'normal';
+  }
+
+  private async placeNow(): Promise<void> {
+    if (!this.visible || this.minimized) await this.setWindowBounds({ ...PARKED });
+    else await this.setWindowBounds(this.outer(this.getBounds()));
+  }
+
+  /** Puts the browser window where the model says. */
+  private applyBounds(): Promise<void> {
+    return this.enqueue(() => this.placeNow());
+  }
+
+  private pageClosed(page: Page): void {
+    if (this.page !== page || this.destroyed) return;
+    if (this.closing) {
+      this.finish();
+      return;
+    }
+    // The person closed the browser window. The shell may keep the window (the main window only
+    // hides): then a fresh page takes its place, hidden, on the same document.
+    const event = cancellable();
+    this.events.emit('close', event);
+    if (!event.defaultPrevented) {
+      this.finish();
+      return;
+    }
+    this.page = null;
+    this.session = null;
+    const wasVisible = this.visible;
+    this.visible = false;
+    if (wasVisible) this.events.emit('hide');
+    this.work = this.open();
+    void this.reload();
+  }
+
+  private finish(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    this.visible = false;
+    this.host.forget(this);
+    this.events.emit('closed');
+    this.events.clear();
+  }
+
+  private reload(): Promise<void> {
+    return this.expectedDocument ? this.loadPage(this.currentFragment) : Promise.resolve();
+  }
+
+  /** The live page of this window, for the platform's own use. */
+  livePage(): Page | null {
+    return this.destroyed ? null : this.page;
+  }
+
+  /** Whether a main-frame navigation to `url` is this window's own load (or a reload of it). */
+  ownsDocument(url: string): boolean {
+    return this.expectedDocument !== null && withoutFragment(url) === this.expectedDocument;
+  }
+
+  /**
+   * The page's size changed. The browser's own bounds, read after every change of ours already
+   * sent, tell whether the person resized the window: the model follows, and the minimum (or the
+   * fixed size of a window that is not resizable) is put back.
+   */
+  pageResized(): void {
+    if (this.destroyed) return;
+    void this.enqueue(async () => {
+      if (!this.session || !this.visible || this.minimized || this.maximized) return;
+      const { bounds } = await this.session.send('Browser.getWindowBounds', {
+        windowId: this.windowId,
+      });
+      if (bounds.windowState !== 'normal' || bounds.left === PARKED.left) return;
+      const extra = this.options.frame === false ? this.host.decoration() : { width: 0, height: 0 };
+      const width = (bounds.width ?? 0) - extra.width;
+      const height = (bounds.height ?? 0) - extra.height;
+      const fixed = this.options.resizable === false;
+      const next = {
+        x: bounds.left ?? this.bounds.x,
+        y: bounds.top ?? this.bounds.y,
+        width: fixed ? this.bounds.width : Math.max(width, this.options.minWidth ?? 0, 1),
+        height: fixed ? this.bounds.height : Math.max(height, this.options.minHeight ?? 0, 1),
+      };
+      this.bounds = next;
+      if (next.width !== width || next.height !== height) await this.placeNow();
+    });
+  }
+
+  pageFocused(focused: boolean): void {
+    this.focused = focused;
+  }
+
+  emit<K extends keyof WindowEvents>(event: K, ...args: Parameters<WindowEvents[K]>): void {
+    this.events.emit(event, ...args);
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // PlatformWindow
+
+  get fragment(): string | null {
+    return this.currentFragment;
+  }
+
+  isDestroyed(): boolean {
+    return this.destroyed;
+  }
+  isVisible(): boolean {
+    return this.visible && !this.destroyed;
+  }
+  isMinimized(): boolean {
+    return this.minimized;
+  }
+  isMaximized(): boolean {
+    return this.maximized;
+  }
+  isFocused(): boolean {
+    return this.focused && this.isVisible();
+  }
+  isLoading(): boolean {
+    return this.loading;
+  }
+
+  show(): void {
+    this.reveal(true);
+  }
+
+  showInactive(): void {
+    this.reveal(false);
+  }
+
+  private reveal(activate: boolean): void {
+    if (this.destroyed) return;
+    const wasVisible = this.visible;
+    this.visible = true;
+    void this.applyBounds();
+    if (activate) this.focus();
+    if (!wasVisible) this.events.emit('show');
+  }
+
+  hide(): void {
+    if (this.destroyed || !this.visible) return;
+    this.visible = false;
+    this.focused = false;
+    void this.applyBounds();
+    this.events.emit('hide');
+  }
+
+  focus(): void {
+    if (this.destroyed) return;
+    this.focused = true;
+    void this.enqueue(async () => {
+      if (this.visible && !this.minimized) await this.page?.bringToFront();
+    });
+  }
+
+  minimize(): void {
+    if (this.destroyed || this.minimized) return;
+    this.minimized = true;
+    this.focused = false;
+    void this.enqueue(async () => {
+      await this.setWindowBounds({ windowState: 'minimized' });
+      // Without a window manager nothing minimises: the window steps aside instead.
+      if ((await this.windowState()) !== 'minimized') await this.setWindowBounds({ ...PARKED });
+    });
+    this.events.emit('minimize');
+  }
+
+  restore(): void {
+    if (this.destroyed) return;
+    if (this.minimized) {
+      this.minimized = false;
+      void this.applyBounds();
+      this.events.emit('restore');
+    } else if (this.maximized) {
+      this.unmaximize();
+    }
+  }
+
+  maximize(): void {
+    if (this.destroyed || this.maximized) return;
+    this.normalBounds = { ...this.bounds };
+    this.maximized = true;
+    // The work area stands in for what a window manager's maximise would give.
+    void this.applyBounds();
+    this.events.emit('maximize');
+  }
+
+  unmaximize(): void {
+    if (this.destroyed || !this.maximized) return;
+    this.maximized = false;
+    if (this.normalBounds) this.bounds = this.normalBounds;
+    this.normalBounds = null;
+    void this.applyBounds();
+    this.events.emit('unmaximize');
+  }
+
+  close(): void {
+    if (this.destroyed || this.closing) return;
+    const event = cancellable();
+    this.events.emit('close', event);
+    if (event.defaultPrevented) return;
+    void this.enqueue(async () => {
+      const page = this.page;
+      if (!page) return this.finish();
+      // The page may refuse to unload; its question is turned down (see the dialog handler), and
+      // the window then stays.
+      this.closing = true;
+      await page.close({ runBeforeUnload: true });
+      setTimeout(() => {
+        if (!page.isClosed()) this.closing = false;
+      }, 1000);
+    });
+  }
+
+  destroy(): void {
+    if (this.destroyed) return;
+    const page = this.page;
+    this.closing = true;
+    this.finish();
+    void page?.close({ runBeforeUnload: false }).catch(() => {});
+    if (!page) void this.work.then(() => this.page?.close().catch(() => {}));
+  }
+
+  getBounds(): Rect {
+    if (this.maximized) return { ...this.host.workArea() };
+    return { ...this.bounds };
+  }
+
+  setBounds(bounds: Partial<Rect>): void {
+    if (this.destroyed) return;
+    const next = {
+      x: finite(bounds.x, this.bounds.x),
+      y: finite(bounds.y, this.bounds.y),
+      width: Math.max(finite(bounds.width, this.bounds.width), this.options.minWidth ?? 0, 1),
+      height: Math.max(finite(bounds.height, this.bounds.height), this.options.minHeight ?? 0, 1),
+    };
+    if (this.maximized) {
+      this.normalBounds = next;
+      return;
+    }
+    this.bounds = next;
+    void this.applyBounds();
+  }
+
+  setTitle(title: string): void {
+    this.title = String(title);
+    void this.applyTitle();
+  }
+
+  private applyTitle(): Promise<void> {
+    return this.enqueue(() => this.titleNow());
+  }
+
+  private async titleNow(): Promise<void> {
+    await this.page?.evaluate((text) => {
+      (globalThis as unknown as { document: { title: string } }).document.title = text;
+    }, this.title);
+  }
+
+  setAlwaysOnTop(flag: boolean): void {
+    if (flag) this.host.unsupported('ventanas siempre visibles');
+  }
+
+  setIgnoreMouseEvents(ignore: boolean): void {
+    if (ignore) this.host.unsupported('ventanas que dejan pasar el ratón');
+  }
+
+  setAppDetails(_details: WindowAppDetails): void {
+    // Taskbar details exist on Windows only.
+  }
+
+  loadPage(fragment: string | null): Promise<void> {
+    if (this.destroyed) return Promise.resolve();
+    const url = pageUrl(fragment);
+    this.currentFragment = fragment;
+    this.expectedDocument = withoutFragment(url);
+    this.loading = true;
+    return this.enqueue(async () => {
+      const page = this.page;
+      if (!page) return;
+      try {
+        await page.goto(url, { waitUntil: 'load' });
+      } finally {
+        this.loading = false;
+      }
+      if (this.destroyed) return;
+      await this.titleNow();
+      this.events.emit('did-finish-load');
+      if (!this.shownOnce) {
+        this.shownOnce = true;
+        this.events.emit('ready-to-show');
+      }
+    });
+  }
+
+  send(event: string, payload?: unknown): void {
+    if (this.destroyed) return;
+    let text: string;
+    try {
+      text = stringifyClone(payload);
+    } catch (error) {
+      this.host.note(`evento ${event} no enviado: ${String(error)}`);
+      return;
+    }
+    // Events go out in the order sent; one sent during a load reaches the page after it.
+    void this.enqueue(async () => {
+      await this.page?.evaluate(
+        ([receiver, name, data]) => {
+          const deliver = (globalThis as Record<string, unknown>)[receiver];
+          if (typeof deliver === 'function') deliver(name, data);
+        },
+        [RECEIVER_NAME, event, text] as const,
+      );
+    });
+  }
+
+  on<K extends keyof WindowEvents>(event: K, listener: WindowEvents[K]): Unsubscribe {
+    return this.events.on(event, listener);
+  }
+
+  once<K extends keyof WindowEvents>(event: K, listener: WindowEvents[K]): Unsubscribe {
+    return this.events.once(event, listener);
+  }
+}

@@ -1,0 +1,28 @@
+// Chromium for tests: the system's, with the application's flags, plus host ICE candidates that
+// carry real addresses (inside the test network namespace those are its own).
+import { chromium, type Browser } from 'playwright-core';
+import { chromiumFlags, findChromium } from '../../desktop/platform/chromium';
+
+export const TEST_CHROMIUM_FLAGS: readonly string[] = [
+  '--disable-features=WebRtcHideLocalIpsWithMdns',
+];
+
+const isRoot = () => typeof process.getuid === 'function' && process.getuid() === 0;
+
+export function testChromiumPath(): string {
+  const found = findChromium();
+  if (!found)
+    throw new Error(
+      'No Chromium found: install the "chromium" package or set KESTAVOLIN_CHROMIUM.',
+    );
+  return found;
+}
+
+/** A bare headless Chromium for tests that need no shell (component pages, the viewer engine). */
+export function launchTestBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: testChromiumPath(),
+    headless: true,
+    args: chromiumFlags({ root: isRoot(), extra: TEST_CHROMIUM_FLAGS }),
+  });
+}

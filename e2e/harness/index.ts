@@ -1,0 +1,4 @@
+export * from './browser';
+export * from './problems';
+export * from './shell';
+export * from './vitest';

@@ -1,0 +1,142 @@
+// The real shell on the Chromium platform, headless, with the test bed's service stand-in on a
+// socket of its own and a profile folder of its own.
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { startAgentStandIn } from '../../testbed/agent';
+import { createChromiumPlatform, type ChromiumPlatform } from '../../desktop/platform/chromium';
+import type { ChromiumPlatformOptions } from '../../desktop/platform/chromium';
+import type { Application } from '../../desktop/main/start-up';
+import { startApplication } from '../../desktop/main/start-up';
+import type { PlatformWindow } from '../../desktop/platform/types';
+import { PageProblems } from './problems';
+import { TEST_CHROMIUM_FLAGS, testChromiumPath } from './browser';
+
+export const FIXTURE_PAGES = path.resolve(import.meta.dirname, '..', 'fixtures', 'pages');
+const ARTIFACTS = path.resolve(import.meta.dirname, '..', '..', '.artifacts', 'e2e');
+
+export type AgentStandIn = Awaited<ReturnType<typeof startAgentStandIn>>;
+
+export interface PlatformRun {
+  platform: ChromiumPlatform;
+  dir: string;
+  problems: PageProblems;
+  /** The page of a window; throws when it has none. */
+  page(window: PlatformWindow | number): Page;
+  /** Saves a picture of every window under .artifacts/e2e. */
+  screenshots(label: string): Promise<string[]>;
+  close(): Promise<void>;
+}
+
+export interface ShellRun extends PlatformRun {
+  application: Application;
+  agent: AgentStandIn;
+  main(): PlatformWindow;
+}
+
+export async function startPlatform(
+  options: Partial<ChromiumPlatformOptions> & { dir?: string } = {},
+): Promise<PlatformRun> {
+  const dir = options.dir ?? (await mkdtemp(path.join(os.tmpdir(), 'kestavolin-e2e-')));
+  const problems = new PageProblems();
+  const platform = await createChromiumPlatform({
+    pagesRoot: FIXTURE_PAGES,
+    userDataPath: path.join(dir, 'profile'),
+    headless: true,
+    executablePath: testChromiumPath(),
+    extraFlags: TEST_CHROMIUM_FLAGS,
+    reducedMotion: null,
+    log: () => {},
+    ...options,
+    onPage(page, windowId) {
+      problems.watch(page, `window ${windowId}`);
+      options.onPage?.(page, windowId);
+    },
+    env: { ...process.env, XDG_DOWNLOAD_DIR: path.join(dir, 'downloads'), ...options.env },
+  });
+  const page = (window: PlatformWindow | number) => {
+    const id = typeof window === 'number' ? window : window.id;
+    const found = platform.pageOf(id);
+    if (!found) throw new Error(`window ${id} has no page`);
+    return found;
+  };
+  return {
+    platform,
+    dir,
+    problems,
+    page,
+    async screenshots(label) {
+      await mkdir(ARTIFACTS, { recursive: true });
+      const saved: string[] = [];
+      for (const window of platform.windows.all()) {
+        const file = path.join(
+          ARTIFACTS,
+          `${label.replace(/[^\w.-]+/g, '_')}-window${window.id}.png`,
+        );
+        try {
+          await page(window).screenshot({ path: file });
+          saved.push(file);
+        } catch {
+          // A window without a live page has nothing to show.
+        }
+      }
+      return saved;
+    },
+    async close() {
+      await platform.dispose();
+      if (!options.dir) await rm(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The application as `npm start` runs it, against the service stand-in. */
+export async function startShell(
+  options: Partial<ChromiumPlatformOptions> & { argv?: string[] } = {},
+): Promise<ShellRun> {
+  const dir = await mkdtemp(path.join(os.tmpdir(), 'kestavolin-e2e-'));
+  const agent = await startAgentStandIn({ path: path.join(dir, 'agent.sock') });
+  const run = await startPlatform({ ...options, dir });
+  const application = startApplication({
+    platform: run.platform,
+    argv: options.argv ?? [],
+    env: { ...process.env, LANG: 'es_ES.UTF-8' },
+    pipes: { pipe: agent.path, embedded: null },
+  });
+  await application.started;
+  return {
+    ...run,
+    application,
+    agent,
+    main() {
+      const window = application.mainWindow();
+      if (!window) throw new Error('no main window');
+      return window;
+    },
+    async close() {
+      await run.close();
+      await agent.close();
+      await rm(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Polls until the check holds (browser state settles asynchronously). */
+export async function eventually<T>(
+  check: () => T | Promise<T>,
+  timeoutMs = 5000,
+): Promise<Exclude<T, false | null | undefined>> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      const value = await check();
+      if (value !== false && value !== undefined && value !== null) {
+        return value as Exclude<T, false | null | undefined>;
+      }
+      if (Date.now() > until) throw new Error(`not settled within ${timeoutMs} ms`);
+    } catch (error) {
+      if (Date.now() > until) throw error;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+}
