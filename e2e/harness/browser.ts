@@ -2,12 +2,11 @@
 // carry real addresses (inside the test network namespace those are its own).
 import { chromium, type Browser } from 'playwright-core';
 import { chromiumFlags, findChromium } from '../../desktop/platform/chromium';
+import { isRoot } from '../../desktop/platform/chromium/locate';
 
 export const TEST_CHROMIUM_FLAGS: readonly string[] = [
   '--disable-features=WebRtcHideLocalIpsWithMdns',
 ];
-
-const isRoot = () => typeof process.getuid === 'function' && process.getuid() === 0;
 
 export function testChromiumPath(): string {
   const found = findChromium();

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chromium } from 'playwright-core';
 import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
+import { launchTestBrowser } from '../../../e2e/harness/browser';
 
 const ORIGIN = 'http://kestavolin.test';
 const PLAYER = new URL('./PcmPlayer.ts', import.meta.url).pathname;
@@ -81,18 +81,7 @@ describe('PcmPlayer in Chromium', () => {
 
   beforeAll(async () => {
     const script = await bundle();
-    browser = await chromium.launch({
-      executablePath: process.env.KESTAVOLIN_CHROMIUM ?? '/usr/bin/chromium',
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--autoplay-policy=no-user-gesture-required',
-      ],
-    });
+    browser = await launchTestBrowser();
     page = await browser.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));

@@ -8,9 +8,9 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { chromium } from 'playwright-core';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { build } from 'vite';
+import { launchTestBrowser } from '../../../e2e/harness/browser';
 
 const UI_ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '../..');
 
@@ -23,15 +23,6 @@ const CONTENT_TYPES: Record<string, string> = {
   '.svg': 'image/svg+xml',
   '.png': 'image/png',
 };
-
-export const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 
 export interface KitFixture {
   /** Address of the fixture page on loopback. */
@@ -115,10 +106,7 @@ export async function startKitFixture(entry: string): Promise<KitFixture> {
   const dir = await mkdtemp(join(tmpdir(), 'kit-fixture-'));
   await buildEntry(entry, dir);
   const server = await serve(dir);
-  const browser = await chromium.launch({
-    executablePath: process.env.KESTAVOLIN_CHROMIUM ?? '/usr/bin/chromium',
-    args: CHROMIUM_ARGS,
-  });
+  const browser = await launchTestBrowser();
   return {
     url: server.url,
     browser,
