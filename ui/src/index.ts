@@ -91,3 +91,41 @@ export type {
   TabsStateProps,
   TabContentProps,
 } from './components/Tabs';
+export { Field, useField, useFieldControl, splitFieldControl, joinIds } from './components/Field';
+export type {
+  FieldContextValue,
+  FieldControlInput,
+  FieldControlProps,
+  FieldProps,
+} from './components/Field';
+export { Input } from './components/Input';
+export type { InputProps, InputSize } from './components/Input';
+export { Textarea } from './components/Textarea';
+export type { TextareaProps } from './components/Textarea';
+export { Checkbox } from './components/Checkbox';
+export type { CheckboxProps } from './components/Checkbox';
+export { RadioGroup } from './components/RadioGroup';
+export type { RadioGroupOrientation, RadioGroupProps, RadioOption } from './components/RadioGroup';
+export { Toggle } from './components/Toggle';
+export type { ToggleLabelPosition, ToggleProps } from './components/Toggle';
+export { Select, selectPlacement } from './components/Select';
+export type {
+  SelectChangeEvent,
+  SelectChangeTarget,
+  SelectOption,
+  SelectProps,
+  SelectSize,
+  TriggerRect,
+} from './components/Select';
+export { OtpInput } from './components/OtpInput';
+export type { OtpInputProps } from './components/OtpInput';
+export { DescriptionList } from './components/DescriptionList';
+export type {
+  DescriptionItem,
+  DescriptionListLayout,
+  DescriptionListProps,
+} from './components/DescriptionList';
+export { LanguageSelector } from './components/LanguageSelector';
+export type { LanguageSelectorProps } from './components/LanguageSelector';
+export { ThemeSelector } from './components/ThemeSelector';
+export type { ThemeSelectorProps } from './components/ThemeSelector';

@@ -1,0 +1,32 @@
+import { Globe } from 'lucide-react';
+import { useTranslations } from 'use-intl';
+import { DEFAULT_LANGUAGES, NATIVE_NAMES } from '../helpers/languages';
+import { ChoiceCards } from './choice-cards';
+import { Flag, hasFlag } from './Flag';
+
+export interface LanguageSelectorProps {
+  value?: string | undefined;
+  onChange?: ((language: string) => void) | undefined;
+  languages?: readonly string[] | undefined;
+  name?: string | undefined;
+  disabled?: boolean | undefined;
+  'aria-label'?: string | undefined;
+  className?: string | undefined;
+}
+
+export function LanguageSelector({
+  languages = DEFAULT_LANGUAGES,
+  ...rest
+}: LanguageSelectorProps) {
+  const t = useTranslations('Components.LanguageSelector');
+  const cards = languages.map((code) => ({
+    value: code,
+    picture: (
+      <span className="language-selector__flag" aria-hidden="true">
+        {hasFlag(code) ? <Flag code={code} /> : <Globe aria-hidden />}
+      </span>
+    ),
+    label: code === 'system' ? t('system') : (NATIVE_NAMES[code] ?? code),
+  }));
+  return <ChoiceCards block="language-selector" cards={cards} {...rest} />;
+}
