@@ -91,7 +91,14 @@ export type {
   TabsStateProps,
   TabContentProps,
 } from './components/Tabs';
-export { Field, useField, useFieldControl, splitFieldControl, joinIds } from './components/Field';
+export {
+  Field,
+  FieldContext,
+  useField,
+  useFieldControl,
+  splitFieldControl,
+  joinIds,
+} from './components/Field';
 export type {
   FieldContextValue,
   FieldControlInput,
@@ -105,7 +112,12 @@ export type { TextareaProps } from './components/Textarea';
 export { Checkbox } from './components/Checkbox';
 export type { CheckboxProps } from './components/Checkbox';
 export { RadioGroup } from './components/RadioGroup';
-export type { RadioGroupOrientation, RadioGroupProps, RadioOption } from './components/RadioGroup';
+export type {
+  Option,
+  RadioGroupOrientation,
+  RadioGroupProps,
+  RadioOption,
+} from './components/RadioGroup';
 export { Toggle } from './components/Toggle';
 export type { ToggleLabelPosition, ToggleProps } from './components/Toggle';
 export { Select, selectPlacement } from './components/Select';

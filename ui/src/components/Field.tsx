@@ -17,7 +17,7 @@ export interface FieldContextValue {
   readonly disabled: boolean;
 }
 
-const FieldContext = createContext<FieldContextValue | undefined>(undefined);
+export const FieldContext = createContext<FieldContextValue | undefined>(undefined);
 
 /** The enclosing field, or none outside any field. */
 export function useField(): FieldContextValue | undefined {

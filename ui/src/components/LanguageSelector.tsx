@@ -26,7 +26,13 @@ export function LanguageSelector({
         {hasFlag(code) ? <Flag code={code} /> : <Globe aria-hidden />}
       </span>
     ),
-    label: code === 'system' ? t('system') : (NATIVE_NAMES[code] ?? code),
+    // Own entries only: a code such as "constructor" must show itself, not an inherited member.
+    label:
+      code === 'system'
+        ? t('system')
+        : Object.hasOwn(NATIVE_NAMES, code)
+          ? NATIVE_NAMES[code]
+          : code,
   }));
   return <ChoiceCards block="language-selector" cards={cards} {...rest} />;
 }

@@ -10,6 +10,9 @@ export interface RadioOption {
   disabled?: boolean | undefined;
 }
 
+/** The choice record of the kit's choice controls; a select's label is always a text. */
+export type Option = RadioOption;
+
 export type RadioGroupOrientation = 'vertical' | 'horizontal';
 
 export interface RadioGroupProps {

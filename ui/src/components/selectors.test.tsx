@@ -39,10 +39,11 @@ describe('LanguageSelector', () => {
   );
 
   it('shows the globe and the code itself for a language with neither flag nor name', () => {
-    renderInKit(<LanguageSelector languages={['de', 'fr']} />);
+    renderInKit(<LanguageSelector languages={['de', 'fr', 'constructor']} />);
     expect(cards('language-selector')).toEqual([
       { picture: expect.stringContaining('lucide-globe'), label: 'de' },
       { picture: 'flag', label: 'Français' },
+      { picture: expect.stringContaining('lucide-globe'), label: 'constructor' },
     ]);
   });
 
