@@ -40,6 +40,7 @@ describe.each(KIT_LOCALES)('Modal structure (%s)', (locale) => {
     ).toBe('With your account');
     await userEvent.click(screen.getByRole('button', { name: close }));
     expect(onClose).toHaveBeenCalledTimes(1);
+    expect(onClose).toHaveBeenCalledWith();
     expect(dialog.open).toBe(true);
   });
 });

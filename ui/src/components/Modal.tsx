@@ -199,7 +199,13 @@ export function Modal({
                 </p>
               )}
             </div>
-            <IconButton icon={X} label={t('close')} className="modal__close" onClick={onClose} />
+            {/* Asked like every other request to close: without the click's event. */}
+            <IconButton
+              icon={X}
+              label={t('close')}
+              className="modal__close"
+              onClick={() => onClose()}
+            />
           </header>
           {hasContent(children) && (
             <div ref={bodyRef} className="modal__body">
