@@ -181,6 +181,7 @@ describe('pages and navigation', () => {
   it.each([
     ['another site', 'https://example.com/'],
     ['another page of the own origin', '/other.html'],
+    ['a blank page', 'about:blank'],
   ])('refuses a navigation to %s and keeps the page', async (_name, target) => {
     const refused: string[] = [];
     const off = windows.main.on('navigation-request', (url) => refused.push(url));
@@ -190,8 +191,40 @@ describe('pages and navigation', () => {
     await eventually(() => refused.length > 0);
     off();
     expect(refused[0]).toContain(target.replace(/^\//, ''));
-    expect(page('main').url()).toMatch(/\/index\.html$/);
+    // A document that arrives without a request is replaced by the window's own again.
+    await eventually(() => /\/index\.html$/.test(page('main').url()) && !windows.main.isLoading());
     expect(await page('main').evaluate(() => typeof kestavolin)).toBe('object');
+  });
+
+  it('gives a document that took the place of a window’s own no bridge either way', async () => {
+    const window = run.platform.windows.create(options());
+    const windowPage = await eventually(() => run.platform.pageOf(window.id));
+    // The window's own load is held up, and another document arrives meanwhile (as a dropped
+    // file or a typed address would), so it stays in the window.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await windowPage.route('**/fixture.css', async (route) => {
+      await held;
+      await route.fallback();
+    });
+    const load = window.loadPage('taken');
+    await eventually(() => windowPage.url().endsWith('#taken'));
+    await windowPage.goto(
+      'data:text/html,<script>' +
+        'window.got = [];' +
+        'kestavolin.settings.onChange((value) => got.push(value));' +
+        'kestavolin.settings.set("foreign").then(() => got.push("answered"), (e) => got.push(e.message));' +
+        '</script>',
+    );
+    release();
+    await load;
+    const got = () => windowPage.evaluate(() => (globalThis as unknown as { got: unknown[] }).got);
+    await eventually(async () => (await got()).length > 0);
+    window.send('settings:changed', { theme: 'dark' });
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(await got()).toEqual(['llamada no admitida']);
+    expect(received).not.toContain('foreign');
+    window.destroy();
   });
 
   it.each([

@@ -111,6 +111,10 @@ describe('clone codec', () => {
     ['unknown view', ['v', 'Function', '']],
     ['view of uneven length', ['v', 'Uint32Array', 'AAA=']],
     ['record entry not a pair', ['o', ['x']]],
+    ['hole as a record value', ['o', [['k', ['h']]]]],
+    ['hole as a map key', ['m', [[['h'], 1]]]],
+    ['hole in a set', ['s', [['h']]]],
+    ['hole as the whole value', ['h']],
   ])('throws a TypeError for malformed data (%s)', (_name, data) => {
     expect(() => decodeClone(data)).toThrow(TypeError);
   });

@@ -237,6 +237,12 @@ const HOLE = Symbol('hole');
 export function decodeClone(data: unknown): unknown {
   const refs: unknown[] = [];
 
+  // A hole stands only for a missing element of a list; anywhere else it is malformed.
+  const value = (item: Encoded): unknown => {
+    const decoded = decode(item);
+    return decoded === HOLE ? fail('hole') : decoded;
+  };
+
   const decode = (item: Encoded): unknown => {
     if (item === null || typeof item === 'boolean' || typeof item === 'string') return item;
     if (typeof item === 'number') return item;
@@ -272,8 +278,8 @@ export function decodeClone(data: unknown): unknown {
         const out: Record<string, unknown> = {};
         refs.push(out);
         for (const entry of asList(item[1])) {
-          const [key, value] = asPair(entry);
-          const decoded = decode(value);
+          const [key, encoded] = asPair(entry);
+          const decoded = value(encoded);
           // Defined as own data properties so a key "__proto__" stays a plain key.
           Object.defineProperty(out, asText(key), {
             value: decoded,
@@ -316,14 +322,14 @@ export function decodeClone(data: unknown): unknown {
         refs.push(out);
         for (const entry of asList(item[1])) {
           const [k, v] = asPair(entry);
-          out.set(decode(k), decode(v));
+          out.set(value(k), value(v));
         }
         return out;
       }
       case 's': {
         const out = new Set<unknown>();
         refs.push(out);
-        for (const entry of asList(item[1])) out.add(decode(entry));
+        for (const entry of asList(item[1])) out.add(value(entry));
         return out;
       }
       case 'ab': {
@@ -358,8 +364,7 @@ export function decodeClone(data: unknown): unknown {
     return fail(`tag ${String(tag)}`);
   };
 
-  const out = decode(data as Encoded);
-  return out === HOLE ? undefined : out;
+  return value(data as Encoded);
 }
 
 /** The JSON text of a value's clone; throws `DataCloneError` as `encodeClone` does. */

@@ -1,4 +1,4 @@
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readdir, rm, symlink, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -24,6 +24,12 @@ describe('download names', () => {
       await writeFile(path.join(dir, 'remote-1 (1).webm'), '');
       expect(await freePath(dir, 'remote-1.webm')).toBe(path.join(dir, 'remote-1 (2).webm'));
       expect(await freePath(dir, 'new.txt')).toBe(path.join(dir, 'new.txt'));
+      // Two downloads of one name at the same moment, and a link left where a name is free.
+      const both = await Promise.all([freePath(dir, 'same.txt'), freePath(dir, 'same.txt')]);
+      expect(new Set(both).size).toBe(2);
+      await symlink(path.join(dir, 'elsewhere.txt'), path.join(dir, 'linked.txt'));
+      expect(await freePath(dir, 'linked.txt')).toBe(path.join(dir, 'linked (1).txt'));
+      expect(await readdir(dir)).not.toContain('elsewhere.txt');
     } finally {
       await rm(dir, { recursive: true, force: true });
     }

@@ -1,6 +1,6 @@
 // The platform over one Chromium: every window a page in its own browser window, pages served
 // from the private origin, a binding per page as the bridge, Linux programs for the rest.
-import { mkdir } from 'node:fs/promises';
+import { mkdir, unlink } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -232,9 +232,13 @@ export async function createChromiumPlatform(
 
   await context.exposeBinding(BINDING_NAME, async (source, text: unknown): Promise<string> => {
     const window = byPage.get(source.page);
-    // Frames inside a page are not the page: they have no bridge.
+    // Frames inside a page are not the page: they have no bridge. Nor has a document that took
+    // the place of a window's own (a dropped file, a data: or blank page): it would speak as the
+    // window until the window's page is put back.
+    const document = source.frame.url();
     if (
       source.frame !== source.page.mainFrame() ||
+      (window ? !window.ownsDocument(document) : !isPageOrigin(document)) ||
       typeof text !== 'string' ||
       text.length > 64 * 1024 * 1024
     ) {
@@ -311,11 +315,14 @@ export async function createChromiumPlatform(
       : path.join(os.homedir(), 'Downloads');
 
   async function saveDownload(download: Download): Promise<void> {
+    let target: string | null = null;
     try {
       await mkdir(downloadsPath, { recursive: true });
-      const target = await freePath(downloadsPath, safeDownloadName(download.suggestedFilename()));
+      target = await freePath(downloadsPath, safeDownloadName(download.suggestedFilename()));
       await download.saveAs(target);
     } catch (error) {
+      // The name taken for it is given back.
+      if (target) await unlink(target).catch(() => {});
       log(`descarga no guardada: ${String(error)}`);
     }
   }
@@ -345,7 +352,8 @@ export async function createChromiumPlatform(
       // Documents that arrive without a request (blob: and the like) are sent back to the page.
       if (frame !== page.mainFrame() || window.isDestroyed() || window.isLoading()) return;
       const url = frame.url();
-      if (!window.ownsDocument(url) && url !== 'about:blank') {
+      // The blank page a window starts with is not a navigation; a later blank page is.
+      if (!window.ownsDocument(url) && (url !== 'about:blank' || window.hasDocument())) {
         window.emit('navigation-request', url);
         void window.loadPage(window.fragment);
       }

@@ -238,6 +238,11 @@ export class ChromiumWindow implements PlatformWindow {
     return this.destroyed ? null : this.page;
   }
 
+  /** Whether the window has been given a document of its own (by `loadPage`). */
+  hasDocument(): boolean {
+    return this.expectedDocument !== null;
+  }
+
   /** Whether a main-frame navigation to `url` is this window's own load (or a reload of it). */
   ownsDocument(url: string): boolean {
     return this.expectedDocument !== null && withoutFragment(url) === this.expectedDocument;
@@ -489,12 +494,21 @@ export class ChromiumWindow implements PlatformWindow {
     }
     // Events go out in the order sent; one sent during a load reaches the page after it.
     void this.enqueue(async () => {
+      const own = this.expectedDocument;
+      if (own === null) return;
       await this.page?.evaluate(
-        ([receiver, name, data]) => {
-          const deliver = (globalThis as Record<string, unknown>)[receiver];
+        ([receiver, name, data, document]) => {
+          // Only the window's own document hears its events, never one that took its place. The
+          // address is read from parts a page cannot redefine and compared without methods.
+          const page = globalThis as unknown as Record<string, unknown> & {
+            location: { origin: string; pathname: string; search: string };
+          };
+          const { origin, pathname, search } = page.location;
+          if (origin + pathname + search !== document) return;
+          const deliver = page[receiver];
           if (typeof deliver === 'function') deliver(name, data);
         },
-        [RECEIVER_NAME, event, text] as const,
+        [RECEIVER_NAME, event, text, own] as const,
       );
     });
   }
