@@ -250,6 +250,65 @@ describe('pages and navigation', () => {
     await eventually(() => page('main').context().pages().length === Object.keys(windows).length);
   });
 
+  it('reports a popup that arrives anyway to the window it came from', async () => {
+    // An isolated world has the browser's own window.open, as a page that slips past the bridge's
+    // replacement would.
+    const openFrom = async (name: keyof typeof windows) => {
+      const session = await page(name).context().newCDPSession(page(name));
+      const { frameTree } = await session.send('Page.getFrameTree');
+      const { executionContextId } = await session.send('Page.createIsolatedWorld', {
+        frameId: frameTree.frame.id,
+      });
+      await session.send('Runtime.evaluate', {
+        expression: `open('https://example.com/from-${name}')`,
+        contextId: executionContextId,
+        userGesture: true,
+      });
+      await session.detach();
+    };
+    const names = Object.keys(windows) as (keyof typeof windows)[];
+    const asked = new Map(names.map((name) => [name, [] as string[]]));
+    const offs = names.map((name) =>
+      windows[name].on('new-window-request', (url) => asked.get(name)!.push(url)),
+    );
+    await Promise.all(names.map(openFrom));
+    await eventually(() => [...asked.values()].every((urls) => urls.length > 0));
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    for (const off of offs) off();
+    for (const name of names) expect(asked.get(name)).toEqual([`https://example.com/from-${name}`]);
+    // The popups themselves are closed.
+    await eventually(() => page('main').context().pages().length === names.length);
+  });
+
+  it('goes through a load again when the page reloads, and events sent meanwhile arrive', async () => {
+    const window = run.platform.windows.create(options());
+    await window.loadPage('reload');
+    const windowPage = run.page(window);
+    await windowPage.addInitScript(() => {
+      const got: unknown[] = [];
+      Object.assign(globalThis, { got });
+      kestavolin.settings.onChange((value) => got.push(value));
+    });
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await windowPage.route('**/fixture.css', async (route) => {
+      await held;
+      await route.fallback();
+    });
+    const loads: string[] = [];
+    window.on('did-finish-load', () => loads.push(window.fragment ?? ''));
+    void windowPage.evaluate(() => location.reload()).catch(() => {});
+    await eventually(() => window.isLoading());
+    window.send('settings:changed', { theme: 'dark' });
+    release();
+    await eventually(() => loads.length === 1);
+    expect(window.isLoading()).toBe(false);
+    expect(
+      await windowPage.evaluate(() => (globalThis as unknown as { got: unknown[] }).got),
+    ).toEqual([{ theme: 'dark' }]);
+    window.destroy();
+  });
+
   it('saves a download under a plain name in the downloads folder', async () => {
     await page('viewer').evaluate(() => {
       const link = document.createElement('a');

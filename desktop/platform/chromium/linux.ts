@@ -4,6 +4,7 @@
 // an option.
 import { execFile } from 'node:child_process';
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
+import { access, mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 export interface RunResult {
@@ -78,22 +79,47 @@ export async function openWith(runner: Runner, target: string): Promise<void> {
 
 const SEAL_VERSION = 1;
 const KEY_ATTRIBUTES = ['application', 'kestavolin', 'purpose', 'seal-key'];
+/** The file in the user-data folder that records that a key was made and stored. */
+export const SEAL_KEY_MARKER = 'seal-key-stored';
+
+const exists = (file: string): Promise<boolean> =>
+  access(file).then(
+    () => true,
+    () => false,
+  );
 
 export class SecretStore {
   private key: Buffer | null = null;
   private pending: Promise<Buffer | null> | null = null;
 
-  constructor(private readonly runner: Runner = run) {}
+  /** `markerPath`: where the record of a stored key is kept (see `SEAL_KEY_MARKER`). */
+  constructor(
+    private readonly runner: Runner,
+    private readonly markerPath: string,
+  ) {}
+
+  private async markKeyStored(): Promise<void> {
+    try {
+      await mkdir(path.dirname(this.markerPath), { recursive: true });
+      await writeFile(this.markerPath, 'secret-tool\n', { mode: 0o600 });
+    } catch {
+      // Tried again after the next successful look-up.
+    }
+  }
 
   private async loadKey(): Promise<Buffer | null> {
     if (this.key) return this.key;
     this.pending ??= (async () => {
       const found = await this.runner('secret-tool', ['lookup', ...KEY_ATTRIBUTES]);
       let text = found.code === 0 ? found.stdout.trim() : '';
-      if (!/^[0-9a-f]{64}$/.test(text)) {
-        // Exit code 1 with no output means "no such item" while the service answers; anything
-        // else means the store cannot be used now.
+      if (/^[0-9a-f]{64}$/.test(text)) {
+        if (!(await exists(this.markerPath))) await this.markKeyStored();
+      } else {
+        // Exit code 1 with no output means "no such item", but also "the person dismissed the
+        // unlock prompt". A key is made only when none was ever stored: replacing one would make
+        // everything sealed with it unreadable. Anything else means the store cannot be used now.
         if (found.code !== 1 || found.stdout.trim() !== '') return null;
+        if (await exists(this.markerPath)) return null;
         text = randomBytes(32).toString('hex');
         const stored = await this.runner(
           'secret-tool',
@@ -101,6 +127,7 @@ export class SecretStore {
           text,
         );
         if (stored.code !== 0) return null;
+        await this.markKeyStored();
       }
       this.key = Buffer.from(text, 'hex');
       return this.key;

@@ -6,7 +6,6 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import {
   chromium,
-  type Browser,
   type BrowserContext,
   type CDPSession,
   type Download,
@@ -28,6 +27,14 @@ import type {
   WindowOptions,
 } from '../types';
 import { parseClone, stringifyClone } from './clone-codec';
+import {
+  newWindowToken,
+  openAppWindow,
+  startAddress,
+  tokenOf,
+  waitForBrowserListening,
+} from './app-window';
+import { makeBrowserProfile, removeBrowserProfile } from './browser-profile';
 import { Emitter } from './emitter';
 import { bridgeInitScript } from './init-script';
 import { acquireInstanceLock, type InstanceLock } from './instance-lock';
@@ -37,6 +44,7 @@ import {
   notifyArgs,
   openWith,
   run,
+  SEAL_KEY_MARKER,
   SecretStore,
   systemReducedMotion,
   type Runner,
@@ -44,7 +52,7 @@ import {
 import { chromiumFlags, findChromium, findProgram, isRoot } from './locate';
 import { isPageOrigin, servePageFile } from './page-origin';
 import { freePath, safeDownloadName } from './downloads';
-import { ChromiumWindow, type WindowHost } from './window';
+import { ChromiumWindow, PARKED, type WindowHost } from './window';
 import { BINDING_NAME, type PageMessage, type ShellReply } from './wire';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -133,32 +141,67 @@ export async function createChromiumPlatform(
       : systemReducedMotion(runner),
   ]);
 
-  let browser: Browser;
+  // With a screen, every window is an application window opened by a second start of the
+  // executable (see app-window.ts); the browser itself starts without one, stays up without one,
+  // and places each new one out of sight until the window model puts it somewhere. Headless has
+  // no browser chrome to hide, nor a second start to hand over to: windows are made through the
+  // DevTools protocol there.
+  const appWindows = !headless;
+  const root = isRoot();
+  const profile = await makeBrowserProfile();
+  const appLaunch = { executablePath, profile, root, env };
+  const probeToken = newWindowToken();
+  let context: BrowserContext;
+  let launching: Promise<BrowserContext> | null = null;
   try {
-    browser = await chromium.launch({
+    const started = chromium.launchPersistentContext(profile, {
       executablePath,
       headless,
+      env,
       args: chromiumFlags({
-        root: isRoot(),
-        // Without a display the browser's screen is set to a common desktop size.
-        extra: [...(headless ? ['--screen-info={1920x1080}'] : []), ...(options.extraFlags ?? [])],
+        root,
+        extra: [
+          // Without a display the browser's screen is set to a common desktop size.
+          ...(headless
+            ? ['--screen-info={1920x1080}']
+            : ['--no-startup-window', `--window-position=${PARKED.left},${PARKED.top}`]),
+          ...(options.extraFlags ?? []),
+        ],
       }),
+      ...(appWindows ? { ignoreDefaultArgs: ['about:blank'] } : {}),
+      viewport: null,
+      colorScheme: null,
+      reducedMotion: null,
+      serviceWorkers: 'block',
+      acceptDownloads: true,
+      timeout: 30_000,
       // The shell quits on its own notices; the browser must not end with the terminal's signal first.
       handleSIGINT: false,
       handleSIGTERM: false,
       handleSIGHUP: false,
     });
+    launching = started;
+    if (appWindows) {
+      // The launch waits for a first window: the probe below.
+      const first = waitForBrowserListening(profile, 20_000).then(() =>
+        openAppWindow(appLaunch, startAddress(probeToken)),
+      );
+      first.catch(() => {});
+      context = await Promise.race([started, first.then(() => started)]);
+    } else {
+      context = await started;
+    }
+    if (!context.browser()) throw new Error('Chromium no ha arrancado');
   } catch (error) {
     await lock.release();
+    // A browser that still comes up is ended, and its profile removed after it.
+    void Promise.resolve(launching)
+      .then((late) => late?.close())
+      .catch(() => {})
+      .then(() => removeBrowserProfile(profile));
     throw error;
   }
-  const context: BrowserContext = await browser.newContext({
-    viewport: null,
-    colorScheme: null,
-    reducedMotion: null,
-    serviceWorkers: 'block',
-    acceptDownloads: true,
-  });
+  const browser = context.browser()!;
 
   const windows = new Map<number, ChromiumWindow>();
   const byPage = new Map<Page, ChromiumWindow>();
@@ -183,17 +226,8 @@ export async function createChromiumPlatform(
   // ---------------------------------------------------------------------------------------------
   // Requests of every page: only files of the private origin; everything else is refused.
 
+  /** The first address of a popup whose request was tied to its page. */
   const popupUrls = new WeakMap<Page, string>();
-  const unclaimedPopupUrls: { url: string; at: number }[] = [];
-  const claimPopupUrl = (popup: Page): string => {
-    const known = popupUrls.get(popup);
-    if (known) return known;
-    while (unclaimedPopupUrls.length > 0) {
-      const entry = unclaimedPopupUrls.shift()!;
-      if (Date.now() - entry.at < 5000) return entry.url;
-    }
-    return popup.url();
-  };
   await context.route('**/*', async (route: Route) => {
     const request = route.request();
     const url = request.url();
@@ -209,15 +243,18 @@ export async function createChromiumPlatform(
     const owner = page ? byPage.get(page) : undefined;
     if (request.isNavigationRequest() && (isMainFrame || !page)) {
       if (!owner) {
-        // A new window's first load; its page is told apart from ours only afterwards.
+        // A new window's first load; its opener hears of the address (see wirePage). Refused
+        // with an error page, since a page whose first load never commits is never reported
+        // (and so never closed).
         if (page) popupUrls.set(page, url);
-        else unclaimedPopupUrls.push({ url, at: Date.now() });
-        return route.abort('aborted');
+        return route.abort('blockedbyclient');
       }
       if (!owner.ownsDocument(url)) {
         owner.emit('navigation-request', url);
         return route.abort('aborted');
       }
+      // The window's own document loading without its loadPage: a reload.
+      if (!owner.isLoading()) owner.pageReloading();
     }
     if (!isPageOrigin(url)) return route.abort('blockedbyclient');
     const response = await servePageFile(options.pagesRoot, url, request.method());
@@ -327,33 +364,45 @@ export async function createChromiumPlatform(
     }
   }
 
+  const isBlank = (url: string) =>
+    url === '' || url === 'about:blank' || url.startsWith('chrome-error:');
+
   function wirePage(page: Page, window: ChromiumWindow): void {
     page.on('dialog', (dialog) => {
       // A page that refuses to unload is not overruled, and no question is put to the person.
       void dialog.dismiss().catch(() => {});
     });
     page.on('download', (download) => void saveDownload(download));
+
     page.on('popup', (popup) => {
       void (async () => {
-        const isBlank = (url: string) =>
-          url === '' || url === 'about:blank' || url.startsWith('chrome-error:');
-        let url = isBlank(popup.url()) ? claimPopupUrl(popup) : popup.url();
-        if (isBlank(url)) {
-          url = await popup
-            .waitForEvent('request', { timeout: 2000 })
-            .then((request) => request.url())
-            .catch(() => claimPopupUrl(popup));
-        }
-        await popup.close().catch(() => {});
-        if (!isBlank(url)) window.emit('new-window-request', url);
-      })();
+        // The popup's first load was refused with an error page, whose history entry keeps the
+        // address asked for.
+        const session = await context.newCDPSession(popup);
+        const { entries, currentIndex } = await session.send('Page.getNavigationHistory');
+        await session.detach();
+        return entries[currentIndex]?.url ?? '';
+      })()
+        .catch(() => '')
+        .then(async (asked) => {
+          let url = [asked, popup.url(), popupUrls.get(popup) ?? ''].find((u) => !isBlank(u)) ?? '';
+          if (isBlank(url)) {
+            url = await popup
+              .waitForEvent('request', { timeout: 2000 })
+              .then((request) => request.url())
+              .catch(() => '');
+          }
+          await popup.close().catch(() => {});
+          if (!isBlank(url)) window.emit('new-window-request', url);
+        });
     });
     page.on('framenavigated', (frame) => {
       // Documents that arrive without a request (blob: and the like) are sent back to the page.
       if (frame !== page.mainFrame() || window.isDestroyed() || window.isLoading()) return;
       const url = frame.url();
       // The blank page a window starts with is not a navigation; a later blank page is.
-      if (!window.ownsDocument(url) && (url !== 'about:blank' || window.hasDocument())) {
+      const startPage = url === 'about:blank' || tokenOf(url) !== null;
+      if (!window.ownsDocument(url) && (!startPage || window.hasDocument())) {
         window.emit('navigation-request', url);
         void window.loadPage(window.fragment);
       }
@@ -364,65 +413,102 @@ export async function createChromiumPlatform(
     page.on('crash', () => log(`ventana ${window.id}: el proceso de la página ha terminado`));
   }
 
-  // Each window is a target of its own browser window, created where the window model says so a
-  // hidden window never shows; the context then hands over its page.
-  const browserSession = await browser.newBrowserCDPSession();
-  const arrived = new Map<string, { page: Page; session: CDPSession }>();
-  const awaited = new Map<string, (found: { page: Page; session: CDPSession }) => void>();
-  context.on('page', (page) => {
-    void (async () => {
-      const session = await context.newCDPSession(page);
-      const { targetInfo } = await session.send('Target.getTargetInfo');
-      const found = { page, session };
-      const resolve = awaited.get(targetInfo.targetId);
-      if (resolve) resolve(found);
-      else arrived.set(targetInfo.targetId, found);
-      // A page nobody asked for (a popup) is dealt with by its opener's handler.
-      setTimeout(() => arrived.delete(targetInfo.targetId), 10_000);
-    })().catch(() => {});
-  });
-  // The context the windows belong to: the one the browser holds besides its default one.
-  const { browserContextIds } = await browserSession.send('Target.getBrowserContexts');
-  const browserContextId = browserContextIds[0];
+  // Every window starts on its own start address, which names the token it was asked for with.
+  // Pages that carry no token and have no opener (a window the person opened from the browser's
+  // own keys, the launch's first blank page) are closed; popups are left to their opener's
+  // handler.
+  const arrived = new Map<string, Page>();
+  const awaited = new Map<string, (page: Page) => void>();
+  const claimed = new WeakSet<Page>();
+  const deliver = (token: string, page: Page) => {
+    if (claimed.has(page)) return;
+    claimed.add(page);
+    const resolve = awaited.get(token);
+    if (resolve) return resolve(page);
+    arrived.set(token, page);
+    setTimeout(() => arrived.delete(token), 15_000);
+  };
+  const pageArrived = (page: Page) => {
+    const token = tokenOf(page.url());
+    if (token) return deliver(token, page);
+    // The start address may commit only after the page is known.
+    const onNavigated = (frame: ReturnType<Page['mainFrame']>) => {
+      const late = frame === page.mainFrame() ? tokenOf(frame.url()) : null;
+      if (!late) return;
+      page.off('framenavigated', onNavigated);
+      deliver(late, page);
+    };
+    page.on('framenavigated', onNavigated);
+    setTimeout(() => {
+      page.off('framenavigated', onNavigated);
+      if (claimed.has(page)) return;
+      void page
+        .opener()
+        .then((opener) => (opener ? undefined : page.close()))
+        .catch(() => {});
+    }, 3000);
+  };
+  context.on('page', pageArrived);
+  for (const page of context.pages()) {
+    // The launch's own blank page, when there is one, is no window.
+    if (tokenOf(page.url())) pageArrived(page);
+    else void page.close().catch(() => {});
+  }
 
-  async function newWindowPage(bounds: {
-    left: number;
-    top: number;
-    width: number;
-    height: number;
-  }) {
-    const { targetId } = await browserSession.send('Target.createTarget', {
-      url: 'about:blank',
-      newWindow: true,
-      ...(browserContextId ? { browserContextId } : {}),
-      ...bounds,
-    });
-    const early = arrived.get(targetId);
+  function arrivalOf(token: string): Promise<Page> {
+    const early = arrived.get(token);
     if (early) {
-      arrived.delete(targetId);
-      return early;
+      arrived.delete(token);
+      return Promise.resolve(early);
     }
-    return new Promise<{ page: Page; session: CDPSession }>((resolve, reject) => {
+    return new Promise<Page>((resolve, reject) => {
       const timer = setTimeout(() => {
-        awaited.delete(targetId);
+        awaited.delete(token);
         reject(new Error('la ventana nueva no ha llegado'));
-      }, 10_000);
-      awaited.set(targetId, (found) => {
+      }, 15_000);
+      awaited.set(token, (page) => {
         clearTimeout(timer);
-        awaited.delete(targetId);
-        resolve(found);
+        awaited.delete(token);
+        resolve(page);
       });
     });
   }
 
+  const browserSession = headless ? await browser.newBrowserCDPSession() : null;
+
+  /**
+   * A page in a new browser window. Headless, the window is created where the window model says
+   * so a hidden window never shows; an application window opens out of sight and is moved there.
+   */
+  async function newWindowPage(
+    bounds: { left: number; top: number; width: number; height: number },
+    token = newWindowToken(),
+  ): Promise<{ page: Page; session: CDPSession; windowId: number }> {
+    const arrival = arrivalOf(token);
+    arrival.catch(() => {});
+    if (browserSession) {
+      await browserSession.send('Target.createTarget', {
+        url: startAddress(token),
+        newWindow: true,
+        ...bounds,
+      });
+    } else if (token !== probeToken) {
+      await openAppWindow(appLaunch, startAddress(token));
+    }
+    const page = await arrival;
+    const session = await context.newCDPSession(page);
+    const { windowId } = await session.send('Browser.getWindowForTarget');
+    if (!browserSession) await session.send('Browser.setWindowBounds', { windowId, bounds });
+    return { page, session, windowId };
+  }
+
   const host: WindowHost = {
     async openPage(window, bounds) {
-      const { page, session } = await newWindowPage(bounds);
+      const { page, session, windowId } = await newWindowPage(bounds);
       byPage.set(page, window);
       page.on('close', () => byPage.delete(page));
       wirePage(page, window);
       options.onPage?.(page, window.id);
-      const { windowId } = await session.send('Browser.getWindowForTarget');
       await page.emulateMedia(mediaOf());
       return { page, session, windowId };
     },
@@ -439,12 +525,7 @@ export async function createChromiumPlatform(
   // One look at a page tells the screen's work area, the browser's decoration around a page, and
   // the system's own colour scheme.
   {
-    const { page: probe } = await newWindowPage({
-      left: -32000,
-      top: -32000,
-      width: 800,
-      height: 600,
-    });
+    const { page: probe } = await newWindowPage({ ...PARKED, width: 800, height: 600 }, probeToken);
     try {
       const facts = (await probe.evaluate(PROBE)) as {
         x: number;
@@ -505,7 +586,8 @@ export async function createChromiumPlatform(
         appEvents.emit('before-quit');
         for (const window of [...windows.values()]) window.destroy();
         appEvents.emit('will-quit');
-        await browser.close().catch(() => {});
+        await context.close().catch(() => {});
+        await removeBrowserProfile(profile);
         await handoff;
         await lock.release();
         appEvents.emit('quit');
@@ -540,7 +622,7 @@ export async function createChromiumPlatform(
     };
   };
 
-  const secrets = new SecretStore(runner);
+  const secrets = new SecretStore(runner, path.join(userDataPath, SEAL_KEY_MARKER));
   const canNotify = options.runner !== undefined || findProgram('notify-send', env) !== null;
 
   const platform: ChromiumPlatform = {
@@ -623,7 +705,8 @@ export async function createChromiumPlatform(
     pageOf: (id) => windows.get(id)?.livePage() ?? null,
     async dispose() {
       quitting = true;
-      await browser.close().catch(() => {});
+      await context.close().catch(() => {});
+      await removeBrowserProfile(profile);
       await lock.release();
       endedResolve();
     },

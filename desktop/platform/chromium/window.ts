@@ -18,7 +18,7 @@ import { pageUrl, withoutFragment } from './page-origin';
 import { RECEIVER_NAME } from './wire';
 
 /** Where a hidden window waits: far outside every screen. */
-const PARKED = { left: -32000, top: -32000 } as const;
+export const PARKED = { left: -32000, top: -32000 } as const;
 
 /** What a window needs of the platform that owns it. */
 export interface WindowHost {
@@ -480,6 +480,28 @@ export class ChromiumWindow implements PlatformWindow {
         this.shownOnce = true;
         this.events.emit('ready-to-show');
       }
+    });
+  }
+
+  /**
+   * The window's own document is loading again without `loadPage` (the page or the person
+   * reloaded it): it goes through the same states as a load, and events sent meanwhile reach the
+   * new document.
+   */
+  pageReloading(): void {
+    const page = this.page;
+    if (this.destroyed || this.loading || !page) return;
+    this.loading = true;
+    const loaded = page.waitForEvent('load', { timeout: 30_000 }).then(
+      () => true,
+      () => false,
+    );
+    void this.enqueue(async () => {
+      const done = await loaded;
+      this.loading = false;
+      if (!done || this.destroyed || this.page !== page) return;
+      await this.titleNow();
+      this.events.emit('did-finish-load');
     });
   }
 
