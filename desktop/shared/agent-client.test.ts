@@ -75,7 +75,13 @@ describe('request lines', () => {
   it('sets id and type over the payload and sends remote requests as built', async () => {
     await requestAgent(agent.path, 'link', 5000, { ticket: 't-1', id: 'mine', type: 'unlink' });
     await requestRemote(agent.path, { type: 'remote:pause', sessionId: 's', paused: true, id: 0 });
-    await requestConnect(agent.path, { code: '482913657', mode: 'VIEW', locale: 'es', type: 'x' });
+    await requestConnect(agent.path, {
+      code: '482913657',
+      mode: 'VIEW',
+      locale: 'es',
+      type: 'x',
+      id: -1,
+    });
     const [link, pause, connect] = agent.requests;
     expect(link).toEqual({ ticket: 't-1', type: 'link', id: expect.any(Number) });
     expect(pause).toEqual({
@@ -84,8 +90,15 @@ describe('request lines', () => {
       paused: true,
       id: expect.any(Number),
     });
-    expect(connect).toMatchObject({ type: 'remote:connect', code: '482913657', mode: 'VIEW' });
-    expect(new Set(agent.requests.map((request) => request.id)).size).toBe(3);
+    expect(connect).toMatchObject({
+      type: 'remote:connect',
+      code: '482913657',
+      mode: 'VIEW',
+      locale: 'es',
+    });
+    // Ids the caller put in never reach the service: each line carries the next number.
+    const first = Number(link?.id);
+    expect(agent.requests.map((request) => request.id)).toEqual([first, first + 1, first + 2]);
   });
 
   it('uses a connection per one-shot request and closes it after the reply', async () => {
