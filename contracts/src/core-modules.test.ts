@@ -1,5 +1,6 @@
 // Properties that every module of the core holds: its checks never throw, its clean results read
-// as themselves, its lists and tables cannot be changed, its parsers hand out fresh records.
+// as themselves, its parsers hand out fresh records. That its lists and tables cannot be changed is
+// checked for every module at once, beside the index.
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import * as account from './account';
@@ -125,24 +126,6 @@ describe('checks of the core', () => {
       }),
     );
   });
-});
-
-/** Every object reachable from the value, itself included. */
-function objectsIn(value: unknown, seen = new Set<object>()): object[] {
-  if (typeof value !== 'object' || value === null || seen.has(value)) return [];
-  seen.add(value);
-  return [value, ...Object.values(value).flatMap((member) => objectsIn(member, seen))];
-}
-
-describe('exported lists and tables', () => {
-  const tables = exported.filter(({ value }) => typeof value === 'object' && value !== null);
-
-  it.each(tables.map(({ where, value }) => [where, value]))(
-    '%s is frozen all the way down',
-    (_w, value) => {
-      expect(objectsIn(value).every((member) => Object.isFrozen(member))).toBe(true);
-    },
-  );
 });
 
 describe('records handed out', () => {

@@ -9,7 +9,7 @@ import {
 } from './emailTemplates';
 import type { EmailTemplateKey, EmailVariable } from './emailTemplates';
 import { WHITE_SPACE_CLASS as WS } from './internal/patterns';
-import { isWhiteSpace, trimWhiteSpace } from './internal/text';
+import { isWhiteSpace, normalizeLineEnds, trimWhiteSpace } from './internal/text';
 
 export type EmailValue = string | number | boolean | readonly string[] | null | undefined;
 export type EmailValues = Readonly<Record<string, EmailValue>>;
@@ -176,10 +176,6 @@ export function interpolatePlain(source: string, values: EmailValues): string {
   return trimWhiteSpace(text);
 }
 
-function normalizeLineEnds(text: string): string {
-  return text.replace(/\r\n?/g, '\n');
-}
-
 /** Blocks of a body, cut at blank lines (nothing but spaces and tabs), trimmed, empty ones dropped. */
 function splitBlocks(body: string): string[] {
   return normalizeLineEnds(body)
@@ -193,12 +189,15 @@ type InlineToken =
   | { kind: 'bold'; start: number; end: number; inner: string }
   | { kind: 'tag'; start: number; end: number; name: string };
 
+const NAME_START = /^[A-Za-z]$/;
+const NAME_PART = /^[A-Za-z0-9]$/;
+
 function isNameStart(char: string | undefined): boolean {
-  return char !== undefined && /^[A-Za-z]$/.test(char);
+  return char !== undefined && NAME_START.test(char);
 }
 
 function isNamePart(char: string | undefined): boolean {
-  return char !== undefined && /^[A-Za-z0-9]$/.test(char);
+  return char !== undefined && NAME_PART.test(char);
 }
 
 /**

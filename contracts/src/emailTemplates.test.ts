@@ -85,4 +85,10 @@ describe('emailTemplateVariables', () => {
     ]);
     expect(emailTemplateVariables('verifyEmail').at(-1)?.name).toBe('actionUrl');
   });
+
+  it('hands out a fresh variable list each time, frozen', () => {
+    const first = emailTemplateVariables('verifyEmail');
+    expect(first).not.toBe(emailTemplateVariables('verifyEmail'));
+    expect(Object.isFrozen(first)).toBe(true);
+  });
 });

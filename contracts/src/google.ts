@@ -16,6 +16,8 @@ export function isGoogleSignupRequired(result: unknown): boolean {
   return isPlainRecord(result) && result.googleSignupRequired === true;
 }
 
+const USERNAME_CHARACTER = /^[a-z0-9_.-]$/;
+
 /**
  * A user name from an e-mail address: its local part with accents dropped, lower-cased, reduced
  * to the allowed characters, cut to 32 and padded with "0" to 3, so it always fits the rule.
@@ -28,7 +30,7 @@ export function suggestUsername(email: string): string {
     .normalize('NFD')
     .replace(/[\u0300-\u036f]/g, '')
     .toLowerCase()) {
-    if (/^[a-z0-9_.-]$/.test(char)) name += char;
+    if (USERNAME_CHARACTER.test(char)) name += char;
     if (name.length === USERNAME_MAX_LENGTH) break;
   }
   return name.padEnd(USERNAME_MIN_LENGTH, '0');

@@ -81,6 +81,25 @@ function regExpsIn(value: unknown, path: string, seen = new Set<unknown>()): [st
   );
 }
 
+/** Every object reachable from the value, itself included. */
+function objectsIn(value: unknown, seen = new Set<object>()): object[] {
+  if (typeof value !== 'object' || value === null || seen.has(value)) return [];
+  seen.add(value);
+  return [value, ...Object.values(value).flatMap((member) => objectsIn(member, seen))];
+}
+
+const tables = MODULES.flatMap(([moduleName, module]) =>
+  Object.entries(module)
+    .filter(([, value]) => typeof value === 'object' && value !== null)
+    .map(([name, value]) => [`${moduleName}.${name}`, value] as const),
+);
+
+describe('exported lists and tables', () => {
+  it.each(tables)('%s is frozen all the way down', (_name, value) => {
+    expect(objectsIn(value).filter((member) => !Object.isFrozen(member))).toEqual([]);
+  });
+});
+
 describe('the package index', () => {
   it('loads all 32 modules', () => {
     expect(MODULES).toHaveLength(32);

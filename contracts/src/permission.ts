@@ -53,13 +53,12 @@ function grantsOf(role: BaseStaffRole): readonly StaffPermission[] {
 /** What each base role grants, in the order of `STAFF_PERMISSIONS`. */
 export const BASE_STAFF_ROLE_PERMISSIONS: Readonly<
   Record<BaseStaffRole, readonly StaffPermission[]>
-> = Object.freeze({
-  SUPER_ADMIN: grantsOf('SUPER_ADMIN'),
-  OPERATIONS: grantsOf('OPERATIONS'),
-  SUPPORT: grantsOf('SUPPORT'),
-  CONTENT: grantsOf('CONTENT'),
-  FINANCE: grantsOf('FINANCE'),
-});
+> = Object.freeze(
+  Object.fromEntries(BASE_STAFF_ROLES.map((role) => [role, grantsOf(role)])) as Record<
+    BaseStaffRole,
+    readonly StaffPermission[]
+  >,
+);
 
 /** True when every permission of `required` is among `granted`; nothing required gives true. */
 export function hasPermissions(granted: readonly string[], required: readonly string[]): boolean {

@@ -3,7 +3,7 @@
 // text of an environment variable. The module holds no setting values.
 import { isCountryCode } from './country';
 import { WHITE_SPACE_CLASS as WS, compilePattern } from './internal/patterns';
-import { deepFreeze, trimWhiteSpace } from './internal/text';
+import { deepFreeze, normalizeLineEnds, trimWhiteSpace } from './internal/text';
 
 export const PLATFORM_SETTING_GROUPS = Object.freeze([
   'mail',
@@ -210,9 +210,7 @@ export function validatePlatformSettingValue(
     }
     default: {
       if (typeof value !== 'string') return fail('type');
-      const text = trimWhiteSpace(
-        definition.type === 'text' ? value.replace(/\r\n?/g, '\n') : value,
-      );
+      const text = trimWhiteSpace(definition.type === 'text' ? normalizeLineEnds(value) : value);
       if (text === '') return fail('type');
       const reason = checkText(definition, text);
       return reason === undefined ? { ok: true, value: text } : fail(reason);

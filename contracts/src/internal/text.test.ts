@@ -5,12 +5,20 @@ import {
   codePointLength,
   collapseWhiteSpace,
   deepFreeze,
-  hasControls,
   isWhiteSpace,
+  normalizeLineEnds,
   removeWhiteSpace,
   stripControls,
   trimWhiteSpace,
 } from './text';
+
+/** True when the text holds a character of U+0000 to U+001F or U+007F to U+009F. */
+function hasControls(text: string): boolean {
+  return [...text].some((char) => {
+    const code = char.charCodeAt(0);
+    return code <= 0x1f || (code >= 0x7f && code <= 0x9f);
+  });
+}
 
 const WHITE_SPACE = [
   '\t', '\n', '\v', '\f', '\r', ' ', '\u00a0', '\u1680', '\u2000', '\u2001', '\u2002', '\u2003',
@@ -125,5 +133,11 @@ describe('deepFreeze', () => {
     expect(() => {
       (table.record.inner as { n: number }).n = 2;
     }).toThrow(TypeError);
+  });
+});
+
+describe('normalizeLineEnds', () => {
+  it('turns CR LF and a lone CR into LF and leaves everything else', () => {
+    expect(normalizeLineEnds('a\r\nb\rc\nd\r\r\n\te')).toBe('a\nb\nc\nd\n\n\te');
   });
 });

@@ -30,6 +30,11 @@ export function removeWhiteSpace(text: string): string {
   return out;
 }
 
+/** The text with every carriage return, alone or before a line feed, turned into one line feed. */
+export function normalizeLineEnds(text: string): string {
+  return text.replace(/\r\n?/g, '\n');
+}
+
 /** The text trimmed, with every inner run of white space replaced by one blank. */
 export function collapseWhiteSpace(text: string): string {
   let out = '';
@@ -65,14 +70,6 @@ export function stripControls(text: string, keepNewlines: boolean): string {
   return out;
 }
 
-/** True when the text holds a control character (U+0000 to U+001F, U+007F to U+009F). */
-export function hasControls(text: string): boolean {
-  for (let i = 0; i < text.length; i += 1) {
-    if (isControl(text.charCodeAt(i))) return true;
-  }
-  return false;
-}
-
 /**
  * A text from outside, cleaned: controls become spaces (line feeds kept for multi-line texts),
  * then white space is trimmed. Undefined for a value that is no text, for an empty result and for
@@ -85,12 +82,7 @@ export function cleanText(
 ): string | undefined {
   if (typeof value !== 'string') return undefined;
   const cleaned = trimWhiteSpace(stripControls(value, keepNewlines));
-  return cleaned.length > 0 && utf16Length(cleaned) <= maxLength ? cleaned : undefined;
-}
-
-/** Length in UTF-16 code units: a character above U+FFFF counts two. */
-export function utf16Length(text: string): number {
-  return text.length;
+  return cleaned.length > 0 && cleaned.length <= maxLength ? cleaned : undefined;
 }
 
 /** Length in code points: a character above U+FFFF counts one, a lone surrogate one. */
