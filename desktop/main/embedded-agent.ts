@@ -1,7 +1,7 @@
 // Runs the local service as a child of the application, restarts it when it exits, and keeps its
 // output in agent.log.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { closeSync, mkdirSync, openSync, renameSync, statSync, writeSync } from 'node:fs';
+import { closeSync, openSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
 import {
   MAX_AGENT_LOG_BYTES,
@@ -11,6 +11,7 @@ import {
   restartDelayMs,
   type AgentPipe,
 } from '../shared/agent-runtime';
+import { rotatedLogFile } from '../shared/interface-log';
 import type { PlatformApp, PlatformClock } from '../platform/types';
 
 export type SpawnAgent = (
@@ -43,10 +44,8 @@ class AgentLog {
   private fd: number | null;
 
   constructor(logDir: string) {
-    const file = join(logDir, 'agent.log');
     try {
-      mkdirSync(logDir, { recursive: true });
-      if (sizeOf(file) > MAX_AGENT_LOG_BYTES) renameSync(file, join(logDir, 'agent.old.log'));
+      const file = rotatedLogFile(logDir, 'agent.log', 'agent.old.log', MAX_AGENT_LOG_BYTES);
       this.fd = openSync(file, 'a');
     } catch {
       this.fd = null;
@@ -70,14 +69,6 @@ class AgentLog {
       // already gone
     }
     this.fd = null;
-  }
-}
-
-function sizeOf(file: string): number {
-  try {
-    return statSync(file).size;
-  } catch {
-    return 0;
   }
 }
 

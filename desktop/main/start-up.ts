@@ -13,6 +13,7 @@ import {
   type AgentSettings,
   type LogLevel,
 } from '../shared/settings';
+import { isRecord } from '../shared/values';
 import { parseWebPage, webPageUrl } from '../shared/web-links';
 import { agentPipes, startAgentLink, type AgentLink, type AgentPipes } from './agent-link';
 import { createShellBridge, type ShellBridge } from './bridge-host';
@@ -70,12 +71,7 @@ export interface Application {
 export function loginItemDisabledByInstaller(file: string): boolean {
   try {
     const value: unknown = JSON.parse(readFileSync(file, 'utf8'));
-    return (
-      typeof value === 'object' &&
-      value !== null &&
-      !Array.isArray(value) &&
-      (value as { openAtLogin?: unknown }).openAtLogin === false
-    );
+    return isRecord(value) && value.openAtLogin === false;
   } catch {
     return false;
   }

@@ -11,6 +11,7 @@ import {
   type DevAddresses,
   type RemotePointerResponse,
 } from './agent-ipc';
+import { isRecord } from './values';
 
 export const AGENT_COMMAND_TIMEOUT_MS = 5000;
 export const AGENT_SLOW_COMMAND_TIMEOUT_MS = 30000;
@@ -37,10 +38,6 @@ type AgentMessage = Record<string, unknown>;
 
 function requestLine(message: AgentMessage, id: number): string {
   return `${JSON.stringify({ ...message, id })}\n`;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**

@@ -45,9 +45,7 @@ export class InterfaceLogger {
   write(level: LogLevel, message: string): void {
     if (!shouldLog(level, this.threshold)) return;
     try {
-      mkdirSync(this.folder, { recursive: true });
-      const file = join(this.folder, LOG_FILE);
-      if (sizeOf(file) > MAX_LOG_BYTES) renameSync(file, join(this.folder, OLD_LOG_FILE));
+      const file = rotatedLogFile(this.folder, LOG_FILE, OLD_LOG_FILE, MAX_LOG_BYTES);
       appendFileSync(file, formatLogLine(this.now(), level, String(message)), 'utf8');
     } catch {
       // Logging never fails loudly.
@@ -55,10 +53,26 @@ export class InterfaceLogger {
   }
 }
 
+/**
+ * The path of `name` in `folder`, ready to be appended to: the folder exists, and a file grown past
+ * `maxBytes` has become the one older generation `oldName`. Failures reach the caller.
+ */
+export function rotatedLogFile(
+  folder: string,
+  name: string,
+  oldName: string,
+  maxBytes: number,
+): string {
+  mkdirSync(folder, { recursive: true });
+  const file = join(folder, name);
+  if (sizeOf(file) > maxBytes) renameSync(file, join(folder, oldName));
+  return file;
+}
+
 function sizeOf(file: string): number {
   try {
     return statSync(file).size;
   } catch {
-    return -1;
+    return 0;
   }
 }

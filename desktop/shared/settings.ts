@@ -2,6 +2,7 @@
 // locale in force, the log-level order, and the controller that keeps them in the shell.
 import { DEFAULT_LOCALE, isLocale, type Locale } from '@kestavolin/contracts';
 import type { JsonStore } from './json-store';
+import { isRecord } from './values';
 
 export const LOCALE_PREFERENCES = ['system', 'es', 'en'] as const;
 export const THEME_PREFERENCES = ['system', 'light', 'dark'] as const;
@@ -43,10 +44,6 @@ const SETTING_KEYS = Object.keys(VALIDATORS) as SettingKey[];
 
 export function isSettingKey(key: unknown): key is SettingKey {
   return typeof key === 'string' && Object.hasOwn(VALIDATORS, key);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Settings from any value: each invalid or missing member falls back to its own default. */

@@ -4,7 +4,7 @@ import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { startAgentStandIn } from '../../testbed/agent';
+import { startAgentStandIn, type AgentStandIn } from '../../testbed/agent';
 import { createChromiumPlatform, type ChromiumPlatform } from '../../desktop/platform/chromium';
 import type { ChromiumPlatformOptions } from '../../desktop/platform/chromium';
 import type { Application } from '../../desktop/main/start-up';
@@ -16,7 +16,7 @@ import { TEST_CHROMIUM_FLAGS, testChromiumPath } from './browser';
 export const FIXTURE_PAGES = path.resolve(import.meta.dirname, '..', 'fixtures', 'pages');
 const ARTIFACTS = path.resolve(import.meta.dirname, '..', '..', '.artifacts', 'e2e');
 
-export type AgentStandIn = Awaited<ReturnType<typeof startAgentStandIn>>;
+export type { AgentStandIn };
 
 export interface PlatformRun {
   platform: ChromiumPlatform;

@@ -35,7 +35,7 @@ import {
   waitForBrowserListening,
 } from './app-window';
 import { makeBrowserProfile, removeBrowserProfile } from './browser-profile';
-import { Emitter } from './emitter';
+import { Emitter } from '../emitter';
 import { bridgeInitScript } from './init-script';
 import { acquireInstanceLock, type InstanceLock } from './instance-lock';
 import {

@@ -3,7 +3,6 @@
 // own model of bounds and state, answers from it, and applies changes to the browser in order.
 import type { CDPSession, Page } from 'playwright-core';
 import type {
-  CancellableEvent,
   PlatformWindow,
   Rect,
   Size,
@@ -12,7 +11,7 @@ import type {
   WindowEvents,
   WindowOptions,
 } from '../types';
-import { Emitter } from './emitter';
+import { cancellable, Emitter } from '../emitter';
 import { stringifyClone } from './clone-codec';
 import { pageUrl, withoutFragment } from './page-origin';
 import { RECEIVER_NAME } from './wire';
@@ -37,18 +36,6 @@ export interface WindowHost {
 }
 
 type Bounds = { left: number; top: number; width: number; height: number };
-
-function cancellable(): CancellableEvent {
-  let prevented = false;
-  return {
-    preventDefault() {
-      prevented = true;
-    },
-    get defaultPrevented() {
-      return prevented;
-    },
-  };
-}
 
 const finite = (value: number | undefined, fallback: number): number =>
   typeof value === 'number' && Number.isFinite(value) ? Math.round(value) : fallback;
@@ -146,9 +133,13 @@ export class ChromiumWindow implements PlatformWindow {
     return { width, height };
   }
 
+  /** A frameless window's bounds are its page; the browser's own bar lies around it. */
+  private decoration(): Size {
+    return this.options.frame === false ? this.host.decoration() : { width: 0, height: 0 };
+  }
+
   private outer(rect: Rect): Bounds {
-    // A frameless window's bounds are its page; the browser's own bar is added around it.
-    const extra = this.options.frame === false ? this.host.decoration() : { width: 0, height: 0 };
+    const extra = this.decoration();
     return {
       left: rect.x,
       top: rect.y,
@@ -261,7 +252,7 @@ export class ChromiumWindow implements PlatformWindow {
         windowId: this.windowId,
       });
       if (bounds.windowState !== 'normal' || bounds.left === PARKED.left) return;
-      const extra = this.options.frame === false ? this.host.decoration() : { width: 0, height: 0 };
+      const extra = this.decoration();
       const width = (bounds.width ?? 0) - extra.width;
       const height = (bounds.height ?? 0) - extra.height;
       const fixed = this.options.resizable === false;

@@ -3,10 +3,10 @@
 // system's answers are set by the test.
 import { buildKestavolin, type Kestavolin } from '../../bridge/page';
 import type { BridgeCall, PageTransport } from '../../bridge/transport';
+import { cancellable, Emitter } from '../emitter';
 import type {
   AppEvents,
   BridgeReceiver,
-  CancellableEvent,
   LoginItemSettings,
   NotificationOptions,
   Platform,
@@ -26,53 +26,10 @@ import type {
   WindowOptions,
 } from '../types';
 
-type Listener = (...args: never[]) => void;
-
-/** Listeners per event name, called in registration order. */
-class Emitter<E extends { [K in keyof E]: Listener }> {
-  private readonly listeners = new Map<keyof E, Listener[]>();
-
-  on<K extends keyof E>(event: K, listener: E[K]): Unsubscribe {
-    const list = this.listeners.get(event) ?? [];
-    list.push(listener);
-    this.listeners.set(event, list);
-    return () => {
-      const current = this.listeners.get(event) ?? [];
-      const index = current.indexOf(listener);
-      if (index >= 0) current.splice(index, 1);
-    };
-  }
-
-  once<K extends keyof E>(event: K, listener: E[K]): Unsubscribe {
-    const off = this.on(event, ((...args: never[]) => {
-      off();
-      (listener as Listener)(...args);
-    }) as E[K]);
-    return off;
-  }
-
-  emit<K extends keyof E>(event: K, ...args: Parameters<E[K]>): void {
-    for (const listener of [...(this.listeners.get(event) ?? [])]) {
-      (listener as (...a: unknown[]) => void)(...(args as unknown[]));
-    }
-  }
-
-  count(event: keyof E): number {
-    return this.listeners.get(event)?.length ?? 0;
-  }
-}
-
-function cancellable(): CancellableEvent {
-  let prevented = false;
-  return {
-    preventDefault: () => {
-      prevented = true;
-    },
-    get defaultPrevented() {
-      return prevented;
-    },
-  };
-}
+// A listener's failure reaches whoever sent the notice, so a test sees it fail.
+const rethrow = (error: unknown): never => {
+  throw error;
+};
 
 // ---------------------------------------------------------------------------------------------
 // Clock
@@ -153,6 +110,21 @@ export interface ReceivedEvent {
   payload: unknown;
 }
 
+/** A page's transport whose values cross as structured clones, both ways, as between processes. */
+function cloningTransport(
+  call: (call: BridgeCall) => Promise<unknown>,
+  on: PageTransport['on'],
+): PageTransport {
+  return {
+    invoke: async (channel, args) =>
+      structuredClone(await call({ kind: 'request', channel, args: structuredClone(args) })),
+    send: (channel, args) => {
+      void call({ kind: 'oneWay', channel, args: structuredClone(args) }).catch(() => undefined);
+    },
+    on,
+  };
+}
+
 export class HeadlessPage {
   /** The page's `kestavolin`, built by the real page-side builder over this page's transport. */
   readonly kestavolin: Kestavolin;
@@ -169,20 +141,13 @@ export class HeadlessPage {
     private readonly window: HeadlessWindow,
     call: (call: BridgeCall) => Promise<unknown>,
   ) {
-    this.transport = {
-      invoke: async (channel, args) =>
-        structuredClone(await call({ kind: 'request', channel, args: structuredClone(args) })),
-      send: (channel, args) => {
-        void call({ kind: 'oneWay', channel, args: structuredClone(args) }).catch(() => undefined);
-      },
-      on: (event, listener) => {
-        const set = this.listeners.get(event) ?? new Set();
-        const entry = (payload: unknown) => listener(payload);
-        set.add(entry);
-        this.listeners.set(event, set);
-        return () => set.delete(entry);
-      },
-    };
+    this.transport = cloningTransport(call, (event, listener) => {
+      const set = this.listeners.get(event) ?? new Set();
+      const entry = (payload: unknown) => listener(payload);
+      set.add(entry);
+      this.listeners.set(event, set);
+      return () => set.delete(entry);
+    });
     this.kestavolin = buildKestavolin(this.transport);
   }
 
@@ -212,7 +177,7 @@ export class HeadlessWindow implements PlatformWindow {
   readonly id: number;
   readonly options: WindowOptions;
   readonly page: HeadlessPage;
-  readonly emitter = new Emitter<WindowEvents>();
+  readonly emitter = new Emitter<WindowEvents>(rethrow);
   fragment: string | null = null;
   title: string;
   appDetails: WindowAppDetails | null = null;
@@ -426,7 +391,7 @@ export class HeadlessWindows {
 // ---------------------------------------------------------------------------------------------
 
 export class HeadlessTray implements PlatformTray {
-  readonly emitter = new Emitter<TrayEvents>();
+  readonly emitter = new Emitter<TrayEvents>(rethrow);
   private destroyed = false;
 
   constructor(
@@ -511,7 +476,7 @@ export interface HeadlessAppControls {
 }
 
 export function createHeadlessPlatform(options: HeadlessOptions = {}): HeadlessPlatform {
-  const appEvents = new Emitter<AppEvents>();
+  const appEvents = new Emitter<AppEvents>(rethrow);
   const notices: string[] = [];
   const timeline: string[] = [];
   const record = {
@@ -701,17 +666,11 @@ export function createHeadlessPlatform(options: HeadlessOptions = {}): HeadlessP
         }
       : {}),
     strangerPage: () =>
-      buildKestavolin({
-        invoke: async (channel, args) =>
-          structuredClone(
-            await deliver(null, { kind: 'request', channel, args: structuredClone(args) }),
-          ),
-        send: (channel, args) => {
-          void deliver(null, { kind: 'oneWay', channel, args: structuredClone(args) }).catch(
-            () => undefined,
-          );
-        },
-        on: () => () => undefined,
-      }),
+      buildKestavolin(
+        cloningTransport(
+          (call) => deliver(null, call),
+          () => () => undefined,
+        ),
+      ),
   };
 }

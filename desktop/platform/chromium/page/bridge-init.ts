@@ -127,26 +127,24 @@ if (page.top === globalThis && typeof page[BINDING_NAME] === 'function') {
     const link = target?.closest?.('a[href], area[href]') as LinkElement | null | undefined;
     return link ?? null;
   };
-  const intercept = (event: PageEvent, opensWindow: boolean) => {
+  const intercept = (event: PageEvent, opensWindow: (link: LinkElement) => boolean) => {
     const link = linkOf(event);
-    if (!link || !opensWindow) return;
+    if (!link || !opensWindow(link)) return;
     event.preventDefault();
     openOutside(link.href);
   };
   page.addEventListener(
     'click',
-    (event) => {
-      const link = linkOf(event);
-      const target = link?.target ?? '';
+    (event) =>
       intercept(
         event,
-        (target !== '' && target !== '_self' && target !== '_top' && target !== '_parent') ||
+        ({ target = '' }) =>
+          (target !== '' && target !== '_self' && target !== '_top' && target !== '_parent') ||
           !!(event.ctrlKey || event.shiftKey || event.metaKey),
-      );
-    },
+      ),
     { capture: true },
   );
-  page.addEventListener('auxclick', (event) => intercept(event, event.button === 1), {
+  page.addEventListener('auxclick', (event) => intercept(event, () => event.button === 1), {
     capture: true,
   });
 

@@ -1,9 +1,12 @@
-// A small typed event emitter: listeners run in registration order; a throwing listener is
-// reported and does not stop the others.
-import type { Unsubscribe } from '../types';
+// What both platform adapters build their notices from: a small typed event emitter, whose
+// listeners run in registration order, and the event a listener may cancel.
+import type { CancellableEvent, Unsubscribe } from './types';
 
 type Listener = (...args: never[]) => unknown;
 
+/**
+ * A throwing listener is handed to `onError`; when that returns, the other listeners still run.
+ */
 export class Emitter<E extends { [K in keyof E]: Listener }> {
   private readonly listeners = new Map<keyof E, Set<Listener>>();
 
@@ -49,4 +52,16 @@ export class Emitter<E extends { [K in keyof E]: Listener }> {
   clear(): void {
     this.listeners.clear();
   }
+}
+
+export function cancellable(): CancellableEvent {
+  let prevented = false;
+  return {
+    preventDefault() {
+      prevented = true;
+    },
+    get defaultPrevented() {
+      return prevented;
+    },
+  };
 }
