@@ -1,5 +1,6 @@
 import { createElement, isValidElement } from 'react';
 import type { ExoticComponent, JSXElementConstructor, ReactNode } from 'react';
+import { isShown } from './components/has-content';
 
 /** What a kit component passes when it builds an icon. */
 export interface IconProps {
@@ -29,7 +30,7 @@ export function isIconComponent(icon: unknown): icon is IconComponent {
 
 /** What to show for an icon: built and hidden from assistive technology when it is a component. */
 export function renderIcon(icon: IconLike, className?: string): ReactNode {
-  if (icon === undefined || icon === null || icon === false || icon === '') return null;
+  if (!isShown(icon)) return null;
   if (isValidElement(icon)) return icon;
   if (!isIconComponent(icon)) return icon as ReactNode;
   return createElement(icon, { className, 'aria-hidden': true });

@@ -50,14 +50,19 @@ export function viewerAccess(input: ViewerAccessInput, viewOnly: boolean): Viewe
   const active = phase === 'active';
   const canControl = permissions?.mode === 'CONTROL' && hello?.control === true;
   const control = active && canControl && !viewOnly;
+  const offered = (capability: DeniableCapability): boolean =>
+    connected &&
+    permissions?.[capability] === true &&
+    hello !== undefined &&
+    helloSupports(hello, capability);
   return {
     connected,
     active,
     canControl,
     control,
-    clipboard: connected && permissions?.clipboard === true && hello?.clipboard === true,
-    files: connected && permissions?.fileTransfer === true && hello?.files === true,
-    audio: connected && permissions?.audio === true && hello?.audio === true,
+    clipboard: offered('clipboard'),
+    files: offered('fileTransfer'),
+    audio: offered('audio'),
     privacy:
       control && permissions?.privacyScreen === true && hello?.capabilities.privacyScreen === true,
     blockInput:

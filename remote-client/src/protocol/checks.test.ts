@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cutText, isBetween, isCount, parseJson } from './checks';
+import { cutText, isBetween, isCount, parseJson, splitsSurrogatePair } from './checks';
 
 describe('parseJson', () => {
   it.each([
@@ -36,6 +36,19 @@ describe('number checks', () => {
     expect(isBetween(0.25, 0, 1)).toBe(true);
     expect(isBetween(1.0001, 0, 1)).toBe(false);
     expect(isBetween(Number.POSITIVE_INFINITY, 0, Number.POSITIVE_INFINITY)).toBe(false);
+  });
+});
+
+describe('splitsSurrogatePair', () => {
+  it.each([
+    ['inside a pair', 'a😀b', 2, true],
+    ['before a pair', 'a😀b', 1, false],
+    ['after a pair', 'a😀b', 3, false],
+    ['at the start', '😀', 0, false],
+    ['at the end', '😀', 2, false],
+    ['between two plain characters', 'ab', 1, false],
+  ])('%s', (_label, text, at, expected) => {
+    expect(splitsSurrogatePair(text, at)).toBe(expected);
   });
 });
 

@@ -1,6 +1,6 @@
 // The "clipboard" channel, both ways: a text travels as numbered chunks of whole code points, and
 // the assembler puts a received text back together, giving up on it at the first gap.
-import { isBoolean, isCount, member, parseJson } from './checks';
+import { isBoolean, isCount, member, parseJson, splitsSurrogatePair } from './checks';
 
 /** Code points per chunk. */
 export const CLIPBOARD_CHUNK_CHARS = 2048;
@@ -15,14 +15,6 @@ export interface ClipboardChunk {
   readonly data: string;
 }
 
-function isHighSurrogate(unit: number): boolean {
-  return unit >= 0xd800 && unit <= 0xdbff;
-}
-
-function isLowSurrogate(unit: number): boolean {
-  return unit >= 0xdc00 && unit <= 0xdfff;
-}
-
 /** The text as chunks under `id`, or undefined when it is too long to send. */
 export function clipboardChunks(id: number, text: string): ClipboardChunk[] | undefined {
   if (text.length > CLIPBOARD_MAX_CHARS) return undefined;
@@ -31,8 +23,7 @@ export function clipboardChunks(id: number, text: string): ClipboardChunk[] | un
   let points = 0;
   let at = 0;
   while (at < text.length) {
-    const pair = isHighSurrogate(text.charCodeAt(at)) && isLowSurrogate(text.charCodeAt(at + 1));
-    at += pair ? 2 : 1;
+    at += splitsSurrogatePair(text, at + 1) ? 2 : 1;
     points += 1;
     if (points === CLIPBOARD_CHUNK_CHARS) {
       runs.push(text.slice(start, at));

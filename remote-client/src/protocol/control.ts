@@ -160,7 +160,8 @@ function readFeatures(value: unknown): string[] {
   const features: string[] = [];
   for (const item of value) {
     if (features.length === FEATURES_MAX) break;
-    if (typeof item === 'string' && item.length <= FEATURE_MAX_CHARS) features.push(item);
+    const feature = shortText(item, FEATURE_MAX_CHARS);
+    if (feature !== undefined) features.push(feature);
   }
   return features;
 }

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from
 import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
 import { Check } from 'lucide-react';
 import { cx } from '../cx';
+import { clamp } from '../helpers/clamp';
 import { renderIcon } from '../icon';
 import type { IconComponent } from '../icon';
 import { hasContent } from './has-content';
@@ -40,10 +41,6 @@ export interface MenuRect {
 export interface MenuSize {
   width: number;
   height: number;
-}
-
-function clamp(value: number, low: number, high: number): number {
-  return Math.max(low, Math.min(value, high));
 }
 
 /**

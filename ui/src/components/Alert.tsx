@@ -4,6 +4,7 @@ import { useTranslations } from 'use-intl';
 import { cx } from '../cx';
 import type { ToastTone } from '../toast';
 import { TONE_ICONS } from '../tone-icons';
+import { hasContent } from './has-content';
 import { IconButton } from './IconButton';
 
 export type AlertTone = ToastTone;
@@ -18,10 +19,6 @@ export interface AlertProps {
   /** False: no announcing role, so the notice is not read out when shown. */
   live?: boolean | undefined;
   className?: string | undefined;
-}
-
-function present(node: ReactNode): boolean {
-  return node !== undefined && node !== null && node !== false;
 }
 
 export function Alert({
@@ -40,9 +37,9 @@ export function Alert({
     <div className={cx('alert', `alert--${tone}`, className)} role={role}>
       <Icon className="alert__icon" aria-hidden />
       <div className="alert__content">
-        {present(title) && <p className="alert__title">{title}</p>}
-        {present(children) && <div className="alert__body">{children}</div>}
-        {present(action) && <div className="alert__actions">{action}</div>}
+        {hasContent(title) && <p className="alert__title">{title}</p>}
+        {hasContent(children) && <div className="alert__body">{children}</div>}
+        {hasContent(action) && <div className="alert__actions">{action}</div>}
       </div>
       {onClose && (
         <IconButton

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { cx } from '../cx';
 import { renderIcon } from '../icon';
 import type { IconComponent } from '../icon';
+import { headingTag } from './EmptyState';
 import type { HeadingLevel } from './EmptyState';
 import { hasContent } from './has-content';
 
@@ -30,7 +31,7 @@ export function Card({
   children,
   className,
 }: CardProps) {
-  const Title = headingLevel === 'p' ? 'p' : (`h${headingLevel}` as const);
+  const Title = headingTag(headingLevel);
   return (
     <section
       aria-label={title}

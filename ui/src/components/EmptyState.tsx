@@ -4,9 +4,15 @@ import { useTranslations } from 'use-intl';
 import { cx } from '../cx';
 import { renderIcon } from '../icon';
 import type { IconLike } from '../icon';
+import { hasContent } from './has-content';
 
 export type StateSize = 'sm' | 'md';
 export type HeadingLevel = 'p' | 1 | 2 | 3 | 4 | 5 | 6;
+
+/** The element a heading level names: a paragraph, or the heading of that level. */
+export function headingTag(level: HeadingLevel) {
+  return level === 'p' ? 'p' : (`h${level}` as const);
+}
 
 interface StateBlockProps {
   className: string;
@@ -30,17 +36,15 @@ export function StateBlock({
   actions,
   children,
 }: StateBlockProps) {
-  const Title = headingLevel === 'p' ? 'p' : (`h${headingLevel}` as const);
-  const hasDescription = description !== undefined && description !== null && description !== false;
-  const hasActions = actions !== undefined && actions !== null && actions !== false;
+  const Title = headingTag(headingLevel);
   return (
     <div className={className} role={role}>
       <span className="empty-state__icon" aria-hidden="true">
         {renderIcon(icon, 'empty-state__glyph')}
       </span>
       <Title className="empty-state__title">{title}</Title>
-      {hasDescription && <p className="empty-state__description">{description}</p>}
-      {hasActions && <div className="empty-state__actions">{actions}</div>}
+      {hasContent(description) && <p className="empty-state__description">{description}</p>}
+      {hasContent(actions) && <div className="empty-state__actions">{actions}</div>}
       {children}
     </div>
   );

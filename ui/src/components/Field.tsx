@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { CircleAlert } from 'lucide-react';
 import { useTranslations } from 'use-intl';
 import { cx } from '../cx';
-import { hasContent } from './has-content';
+import { hasContent, isShown } from './has-content';
 
 /** What a field tells the control inside it. */
 export interface FieldContextValue {
@@ -72,11 +72,6 @@ export function useFieldControl(input: FieldControlInput = {}): FieldControlProp
     disabled: input.disabled ?? field?.disabled,
     invalid,
   };
-}
-
-/** Whether a hint or error line is drawn: an empty text counts as none. */
-function isShown(node: ReactNode): boolean {
-  return hasContent(node) && node !== '';
 }
 
 export interface FieldProps {

@@ -2,9 +2,10 @@ import { Fragment, useLayoutEffect, useRef } from 'react';
 import type { ChangeEvent, ClipboardEvent, KeyboardEvent } from 'react';
 import { useTranslations } from 'use-intl';
 import { cx } from '../cx';
+import { clamp } from '../helpers/clamp';
 import { sanitize } from '../helpers/sanitize';
 import type { SanitizeMode } from '../helpers/sanitize';
-import { times } from '../helpers/times';
+import { repeatCount, times } from '../helpers/times';
 import { useField } from './Field';
 
 export interface OtpInputProps {
@@ -49,7 +50,7 @@ export function OtpInput({
   const field = useField();
   const isInvalid = invalid ?? field?.invalid ?? false;
   const off = disabled ?? field?.disabled ?? false;
-  const count = Math.max(1, Math.floor(length) || 1);
+  const count = repeatCount(length);
   const slots = useRef<(HTMLInputElement | null)[]>([]);
   const reselect = useRef<number | null>(null);
 
@@ -57,7 +58,7 @@ export function OtpInput({
   const join = (parts: readonly string[]) => parts.join('').slice(0, count);
 
   const focusSlot = (index: number) => {
-    const at = Math.min(Math.max(index, 0), count - 1);
+    const at = clamp(index, 0, count - 1);
     slots.current[at]?.focus();
     reselect.current = at;
   };

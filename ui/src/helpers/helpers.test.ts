@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { clamp } from './clamp';
 import { nextEnabled } from './next-enabled';
 import { sanitize } from './sanitize';
 import { subscribeNothing } from './subscribe-nothing';
-import { times } from './times';
+import { repeatCount, times } from './times';
 
 describe('times', () => {
   it.each([
@@ -13,6 +14,28 @@ describe('times', () => {
     [Number.NaN, [0]],
   ])('times(%s) is %j', (count, expected) => {
     expect(times(count)).toEqual(expected);
+  });
+});
+
+describe('repeatCount', () => {
+  it.each([
+    [3.7, 3],
+    [0, 1],
+    [Number.POSITIVE_INFINITY, 1],
+    [Number.NaN, 1],
+  ])('repeatCount(%s) is %s', (count, expected) => {
+    expect(repeatCount(count)).toBe(expected);
+  });
+});
+
+describe('clamp', () => {
+  it.each([
+    [5, 0, 3, 3],
+    [-2, 0, 3, 0],
+    [2, 0, 3, 2],
+    [4, 8, 2, 8],
+  ])('clamp(%s, %s, %s) is %s', (value, low, high, expected) => {
+    expect(clamp(value, low, high)).toBe(expected);
   });
 });
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startKitFixture } from './fixture';
+import { focused, startKitFixture } from './fixture';
 import type { KitFixture, KitPage, KitPageOptions } from './fixture';
 
 let fixture: KitFixture;
@@ -26,14 +26,6 @@ async function showMenu(
 
 const trigger = (page: Page) => page.getByRole('button', { name: 'Options' });
 const menuCount = (page: Page) => page.getByRole('menu').count();
-
-function focused(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const active = document.activeElement;
-    if (!active || active === document.body) return 'BODY';
-    return active.getAttribute('aria-label') ?? active.textContent ?? active.tagName;
-  });
-}
 
 describe('ActionMenu keyboard', () => {
   it('moves among enabled entries, wrapping over disabled ones, and closes on Escape', async () => {

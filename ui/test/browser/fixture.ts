@@ -137,3 +137,12 @@ export async function startKitFixture(entry: string): Promise<KitFixture> {
     },
   };
 }
+
+/** The accessible label, else the text, of the focused element. */
+export function focused(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const active = document.activeElement;
+    if (!active || active === document.body) return 'BODY';
+    return active.getAttribute('aria-label') ?? active.textContent ?? active.tagName;
+  });
+}

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startKitFixture } from './fixture';
+import { focused, startKitFixture } from './fixture';
 import type { KitFixture, KitPage, KitPageOptions } from './fixture';
 
 let fixture: KitFixture;
@@ -22,15 +22,6 @@ async function openModal(props: Props = {}, options: KitPageOptions = {}): Promi
   await kitPage.page.getByRole('button', { name: 'Open' }).click();
   await kitPage.page.waitForFunction(() => document.querySelector('dialog')?.open === true);
   return kitPage;
-}
-
-/** The accessible label, else the text, of the focused element. */
-function focused(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const active = document.activeElement;
-    if (!active || active === document.body) return 'BODY';
-    return active.getAttribute('aria-label') ?? active.textContent ?? active.tagName;
-  });
 }
 
 const overlayLog = (page: Page) => page.evaluate(() => [...window.overlayLog]);
