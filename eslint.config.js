@@ -46,6 +46,8 @@ const ELEMENTS = [
   ['testbed', 'testbed'],
   ['e2e', 'e2e'],
   ['bench', 'bench'],
+  ['test-support', 'test-support'],
+  ['script', 'script'],
 ].map(([type, pattern]) => ({ type, pattern, partialMatch: false }));
 
 // Single files with a role of their own inside their folder.
@@ -55,6 +57,7 @@ const FILES = [
   { category: 'shell-side', pattern: ['desktop/bridge/gate.ts', 'desktop/bridge/index.ts'] },
   { category: 'interface', pattern: 'desktop/platform/types.ts' },
   { category: 'entry', pattern: 'desktop/main/run-chromium.ts' },
+  { category: 'chromium-flags', pattern: 'desktop/platform/chromium/locate.ts' },
 ];
 
 const to = (...types) => ({ element: { types: { anyOf: types } } });
@@ -97,13 +100,22 @@ const POLICIES = [
   },
   {
     from: PURE_SHARED_MODULES,
-    disallow: { to: [NODE, toFile('shared', { noneOf: ['pure'] })], dependency: { kind: 'value' } },
+    disallow: { to: [NODE, to('shared')], dependency: { kind: 'value' } },
     message: 'a shared module that pages import uses no Node, not even through another module',
   },
+  { from: PURE_SHARED_MODULES, allow: { to: PURE_SHARED_MODULES } },
   {
     from: { element: { type: 'platform' } },
     allow: { to: [to('platform', 'platform-page', 'bridge', 'contracts'), EXTERNAL, NODE] },
     message: 'the platform layer imports the bridge and contracts only',
+  },
+  // Known exception until the Chromium layer stops reading the system language from shared/.
+  {
+    from: {
+      element: { type: 'platform' },
+      file: { path: 'desktop/platform/chromium/platform.ts' },
+    },
+    allow: { to: { file: { path: 'desktop/shared/system-language.ts' } } },
   },
   {
     from: { element: { type: 'platform-page' } },
@@ -141,6 +153,11 @@ const POLICIES = [
       'pages import contracts, the kit, the viewer, the page side of the bridge and pure shared modules',
   },
   {
+    from: { element: { types: { anyOf: ['main', 'shared', 'bridge', 'platform', 'testbed'] } } },
+    disallow: { to: { module: { source: ['react', 'react-dom', 'react/*', 'react-dom/*'] } } },
+    message: 'the shell never imports React',
+  },
+  {
     from: { element: { types: { anyOf: ['pages', 'platform-page'] } } },
     disallow: { to: toFile('bridge', 'shell-side') },
     message: 'pages import only the page side of the bridge',
@@ -151,13 +168,18 @@ const POLICIES = [
     message: 'the test bed imports contracts and Node, never application code',
   },
   {
-    from: { element: { types: { anyOf: ['e2e', 'bench'] } } },
+    from: { element: { types: { anyOf: ['e2e', 'bench', 'script'] } } },
     allow: { to: [{ module: { origin: 'local' } }, EXTERNAL, NODE] },
+  },
+  {
+    from: { element: { type: 'test-support' } },
+    allow: { to: [to('test-support'), toFile('platform', 'chromium-flags'), EXTERNAL, NODE] },
+    message: 'test support imports Node and the Chromium flag list only',
   },
   // Tests run in Node under vitest; the shell's drive it on the headless platform and the test bed.
   {
     from: { file: { categories: 'test' } },
-    allow: { to: NODE },
+    allow: { to: [NODE, to('test-support')] },
   },
   {
     from: {
@@ -220,7 +242,7 @@ export default tseslint.config(
     plugins: { boundaries },
     settings: {
       'import/resolver': {
-        typescript: { project: ['*/tsconfig.json'], alwaysTryTypes: true },
+        typescript: { project: ['*/tsconfig.json'], noWarnOnMultipleProjects: true },
       },
       'boundaries/elements': ELEMENTS,
       'boundaries/files': FILES,
@@ -231,7 +253,13 @@ export default tseslint.config(
     rules: {
       'boundaries/dependencies': [
         'error',
-        { default: 'disallow', checkAllOrigins: true, checkInternals: true, policies: POLICIES },
+        {
+          default: 'disallow',
+          checkAllOrigins: true,
+          checkInternals: true,
+          checkUnknownLocals: true,
+          policies: POLICIES,
+        },
       ],
       'boundaries/no-unknown-files': 'off',
     },
