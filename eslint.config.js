@@ -23,14 +23,9 @@ const PAGE_CODE = [
 const SHARED_RUNTIME_CODE = ['contracts/src/**/*.ts', 'desktop/bridge/**/*.ts'];
 const TESTS = ['**/*.test.{ts,tsx}', '**/test/**/*.{ts,tsx}', '**/test-fixtures.ts'];
 
-// The modules of desktop/shared that use no Node, so pages and the bridge may import them.
-const PURE_SHARED = [
-  'desktop/shared/agent-ipc.ts',
-  'desktop/shared/settings.ts',
-  'desktop/shared/system-language.ts',
-  'desktop/shared/values.ts',
-  'desktop/shared/web-links.ts',
-];
+// The modules of desktop/shared that use Node. Every other one is pure: pages and the bridge may
+// import it, so it uses no Node, not even through another module.
+const NODE_SHARED = ['agent-client', 'agent-runtime', 'interface-log', 'json-store'];
 
 // One element per folder; first match wins, so a narrower folder comes before its parent.
 const ELEMENTS = [
@@ -50,14 +45,18 @@ const ELEMENTS = [
   ['script', 'script'],
 ].map(([type, pattern]) => ({ type, pattern, partialMatch: false }));
 
-// Single files with a role of their own inside their folder.
+// Single files with a role of their own inside their folder; first match wins.
 const FILES = [
   { category: 'test', pattern: TESTS },
-  { category: 'pure', pattern: PURE_SHARED },
+  { category: 'node-side', pattern: NODE_SHARED.map((name) => `desktop/shared/${name}.ts`) },
+  { category: 'pure', pattern: 'desktop/shared/*.ts' },
   { category: 'shell-side', pattern: ['desktop/bridge/gate.ts', 'desktop/bridge/index.ts'] },
   { category: 'interface', pattern: 'desktop/platform/types.ts' },
   { category: 'entry', pattern: 'desktop/main/run-chromium.ts' },
-  { category: 'chromium-flags', pattern: 'desktop/platform/chromium/locate.ts' },
+  {
+    category: 'chromium-flags',
+    pattern: ['desktop/platform/chromium/locate.ts', 'desktop/platform/chromium/switches.ts'],
+  },
 ];
 
 const to = (...types) => ({ element: { types: { anyOf: types } } });
@@ -108,14 +107,6 @@ const POLICIES = [
     from: { element: { type: 'platform' } },
     allow: { to: [to('platform', 'platform-page', 'bridge', 'contracts'), EXTERNAL, NODE] },
     message: 'the platform layer imports the bridge and contracts only',
-  },
-  // Known exception until the Chromium layer stops reading the system language from shared/.
-  {
-    from: {
-      element: { type: 'platform' },
-      file: { path: 'desktop/platform/chromium/platform.ts' },
-    },
-    allow: { to: { file: { path: 'desktop/shared/system-language.ts' } } },
   },
   {
     from: { element: { type: 'platform-page' } },
@@ -246,6 +237,7 @@ export default tseslint.config(
       },
       'boundaries/elements': ELEMENTS,
       'boundaries/files': FILES,
+      'boundaries/files-single-match': true,
       'boundaries/dependency-nodes': ['import', 'export', 'dynamic-import'],
       'boundaries/legacy-templates': false,
       'boundaries/legacy-warnings': false,
