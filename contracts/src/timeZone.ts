@@ -1,6 +1,4 @@
-// Times: time-zone names, checked with the locale services so old aliases ("Asia/Calcutta") stay
-// valid, and the one strict reader of date-times that pages use to read a time from outside.
-export { parseDateTimeMs } from './internal/dateTime';
+// Time-zone names, checked with the locale services so old aliases ("Asia/Calcutta") stay valid.
 
 const TIME_ZONE_MAX_LENGTH = 64;
 
