@@ -56,7 +56,7 @@ describe('formatBytes', () => {
     ) as fc.Arbitrary<string>;
     fc.assert(
       fc.property(value, locale, (bytes, tag) => {
-        expect(formatBytes(bytes, tag)).toMatch(/^(—|\S+ (B|KiB|MiB|GiB|TiB))$/u);
+        expect(formatBytes(bytes, tag)).toMatch(/^(—|[^ ]+ (B|KiB|MiB|GiB|TiB))$/u);
       }),
     );
     fc.assert(
