@@ -2,7 +2,7 @@
 // path, and must fail exactly when its import or global crosses a boundary.
 import { fileURLToPath } from 'node:url';
 import { ESLint } from 'eslint';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const RULES = new Set(['boundaries/dependencies', 'no-restricted-globals', 'no-undef']);
@@ -114,6 +114,9 @@ async function boundaryFindings([file, code]: Probe): Promise<string[]> {
 }
 
 describe('folder boundaries and runtimes', () => {
+  // The first lint loads the configuration and the resolver's view of every tsconfig.
+  beforeAll(() => boundaryFindings(ALLOWED[0]!), 60_000);
+
   it.each(FORBIDDEN)('refuses in %s: %s', async (...probe) => {
     expect(await boundaryFindings(probe)).not.toEqual([]);
   });
