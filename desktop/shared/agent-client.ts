@@ -11,6 +11,7 @@ import {
   type DevAddresses,
   type RemotePointerResponse,
 } from './agent-ipc';
+import { ReplyLines } from './reply-lines';
 import { isRecord } from './values';
 
 export const AGENT_COMMAND_TIMEOUT_MS = 5000;
@@ -63,9 +64,7 @@ function untrustedSocket(path: string): boolean {
 
 function connectAgent(path: string): Socket | Error {
   if (untrustedSocket(path)) return new Error(AGENT_NOT_ANSWERING);
-  const socket = createConnection(path);
-  socket.setEncoding('utf8');
-  return socket;
+  return createConnection(path);
 }
 
 /** One request on a connection of its own; gives the first reply line as JSON. */
@@ -78,7 +77,7 @@ export function sendLine(path: string, message: AgentMessage, timeoutMs: number)
       reject(socket);
       return;
     }
-    let text = '';
+    const lines = new ReplyLines();
     let settled = false;
     const settle = (): boolean => {
       if (settled) return false;
@@ -93,14 +92,22 @@ export function sendLine(path: string, message: AgentMessage, timeoutMs: number)
       reject(new Error(AGENT_NOT_ANSWERING));
     }, timeoutMs);
     socket.on('connect', () => socket.write(line));
-    socket.on('data', (chunk: string) => {
+    socket.on('data', (chunk: Buffer) => {
       if (settled) return;
-      text += chunk;
-      const end = text.indexOf('\n');
-      if (end < 0) return;
+      const received = lines.push(chunk);
+      // A line past the bound is no reply: the connection goes at once, and what it held with it.
+      if (received === null) {
+        settle();
+        socket.destroy();
+        reject(new Error(AGENT_BAD_REPLY));
+        return;
+      }
+      const [first] = received;
+      if (first === undefined) return;
       settle();
+      lines.clear();
       socket.end(() => socket.destroy());
-      const reply = parseReply(text.slice(0, end));
+      const reply = parseReply(first);
       if (reply === undefined) reject(new Error(AGENT_BAD_REPLY));
       else resolve(reply);
     });
@@ -163,12 +170,15 @@ interface PendingPointer {
 /** The pointer requests share one connection, kept open, and are matched to replies by `id`. */
 export function createRemotePointerFeed(path: string): RemotePointerFeed {
   let socket: Socket | null = null;
-  let buffer = '';
+  const lines = new ReplyLines();
   const pending = new Map<number, PendingPointer>();
 
   // A lost connection fails the requests it carried; the feed forgets it if it is still its own.
   const lose = (connection: Socket, error: Error): void => {
-    if (socket === connection) socket = null;
+    if (socket === connection) {
+      socket = null;
+      lines.clear();
+    }
     for (const [id, entry] of pending) {
       if (entry.connection !== connection) continue;
       pending.delete(id);
@@ -178,13 +188,14 @@ export function createRemotePointerFeed(path: string): RemotePointerFeed {
     connection.destroy();
   };
 
-  const receive = (chunk: string): void => {
-    buffer += chunk;
-    let end = buffer.indexOf('\n');
-    while (end >= 0) {
-      const reply = parseReply(buffer.slice(0, end));
-      buffer = buffer.slice(end + 1);
-      end = buffer.indexOf('\n');
+  const receive = (connection: Socket, chunk: Buffer): void => {
+    const received = lines.push(chunk);
+    if (received === null) {
+      lose(connection, new Error(AGENT_BAD_REPLY));
+      return;
+    }
+    for (const line of received) {
+      const reply = parseReply(line);
       const id = reply?.id;
       const entry = typeof id === 'number' ? pending.get(id) : undefined;
       if (entry === undefined) continue;
@@ -196,12 +207,12 @@ export function createRemotePointerFeed(path: string): RemotePointerFeed {
 
   const open = (): Socket | Error => {
     if (socket !== null && !socket.destroyed) return socket;
-    buffer = '';
+    lines.clear();
     const connection = connectAgent(path);
     if (connection instanceof Error) return connection;
     socket = connection;
-    connection.on('data', (chunk: string) => {
-      if (socket === connection) receive(chunk);
+    connection.on('data', (chunk: Buffer) => {
+      if (socket === connection) receive(connection, chunk);
     });
     connection.on('error', (error) => lose(connection, error));
     connection.on('close', () => lose(connection, new Error(AGENT_NOT_ANSWERING)));

@@ -35,6 +35,11 @@ export type AgentStep =
   | { kind: 'close'; text?: string; delayMs?: number }
   /** Writes `text` as it is: text that is not JSON, several lines, anything. */
   | { kind: 'raw'; text: string | ((request: AgentStandInRequest) => string); delayMs?: number }
+  /**
+   * One reply line of `bytes` bytes (an object with one long text), written as fast as the reader
+   * takes it; without `bytes` the line never ends. Stops when the connection closes.
+   */
+  | { kind: 'flood'; bytes?: number }
   /** Holds replies on the connection until `count` are held, then writes them last first. */
   | { kind: 'reverse'; count: number; body?: AgentReplyBody | AgentReplyMaker };
 
@@ -58,6 +63,8 @@ export interface AgentStandIn {
   connections(): number;
   /** How many connections are open now. */
   openConnections(): number;
+  /** How many bytes every reply written so far held, all connections together. */
+  bytesWritten(): number;
   /** Steps used once each, in order, for the next requests of a type (before any `always`). */
   script(type: string, ...steps: AgentStep[]): void;
   /** The step for every request of a type; none goes back to the default reply. */
@@ -77,6 +84,7 @@ export async function startAgentStandIn(options: AgentStandInOptions): Promise<A
   const waiters: { type: string | undefined; resolve(request: AgentStandInRequest): void }[] = [];
   const sockets = new Set<Socket>();
   let accepted = 0;
+  let written = 0;
   let server: Server | null = null;
 
   const stepFor = (type: string): AgentStep | undefined => {
@@ -105,8 +113,10 @@ export async function startAgentStandIn(options: AgentStandInOptions): Promise<A
     socket.setEncoding('utf8');
     const held: string[] = [];
     let buffer = '';
-    const write = (text: string): void => {
-      if (!socket.destroyed && socket.writable) socket.write(text);
+    const write = (text: string | Buffer): boolean => {
+      if (socket.destroyed || !socket.writable) return false;
+      written += Buffer.byteLength(text);
+      return socket.write(text);
     };
     const later = (delayMs: number | undefined, act: () => void): void => {
       if (delayMs === undefined || delayMs <= 0) act();
@@ -115,7 +125,10 @@ export async function startAgentStandIn(options: AgentStandInOptions): Promise<A
     const answer = (request: AgentStandInRequest, step: AgentStep | undefined): void => {
       const line = (body?: AgentReplyBody | AgentReplyMaker): string =>
         `${JSON.stringify(replyOf(request, state, body))}\n`;
-      if (step === undefined) return write(line());
+      if (step === undefined) {
+        write(line());
+        return;
+      }
       switch (step.kind) {
         case 'reply':
           return later(step.delayMs, () => write(line(step.body) + (step.after ?? '')));
@@ -126,11 +139,16 @@ export async function startAgentStandIn(options: AgentStandInOptions): Promise<A
             writeSplit(socket, line(step.body), step.parts, step.gapMs ?? 10),
           );
         case 'close':
-          return later(step.delayMs, () => socket.end(step.text ?? ''));
+          return later(step.delayMs, () => {
+            written += Buffer.byteLength(step.text ?? '');
+            socket.end(step.text ?? '');
+          });
         case 'raw':
           return later(step.delayMs, () =>
             write(typeof step.text === 'string' ? step.text : step.text(request)),
           );
+        case 'flood':
+          return flood(socket, write, step.bytes);
         case 'reverse':
           held.push(line(step.body));
           if (held.length >= step.count) write(held.splice(0).reverse().join(''));
@@ -178,6 +196,7 @@ export async function startAgentStandIn(options: AgentStandInOptions): Promise<A
     requests,
     connections: () => accepted,
     openConnections: () => sockets.size,
+    bytesWritten: () => written,
     script(type, ...steps) {
       queued.set(type, [...(queued.get(type) ?? []), ...steps]);
     },
@@ -233,6 +252,35 @@ function writeSplit(socket: Socket, line: string, parts: number, gapMs: number):
     socket.write(piece);
     if (pieces.length > 0) setTimeout(next, gapMs);
   };
+  next();
+}
+
+const FLOOD_CHUNK = Buffer.alloc(64 * 1024, 'a');
+
+/** Writes `{"ok":true,"status":"aaa…"}` of `bytes` bytes and a line end, or no end at all. */
+function flood(
+  socket: Socket,
+  write: (bytes: string | Buffer) => boolean,
+  bytes: number = Infinity,
+): void {
+  const head = '{"ok":true,"status":"';
+  const tail = '"}\n';
+  let left = bytes - head.length - tail.length;
+  const next = (): void => {
+    while (left > 0) {
+      const piece = left >= FLOOD_CHUNK.length ? FLOOD_CHUNK : FLOOD_CHUNK.subarray(0, left);
+      left -= piece.length;
+      if (!write(piece)) {
+        socket.once('drain', next);
+        return;
+      }
+    }
+    if (left === 0) {
+      left = -1;
+      write(tail);
+    }
+  };
+  write(head);
   next();
 }
 
