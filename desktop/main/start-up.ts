@@ -125,7 +125,7 @@ export function startApplication(options: StartOptions): Application {
   let logger: InterfaceLogger | null = null;
   let agent: AgentLink | null = null;
 
-  const pipes = options.pipes ?? agentPipes(platform);
+  const pipes = options.pipes ?? agentPipes(platform, { env });
   const bridge: ShellBridge = createShellBridge(platform);
   const log = (level: LogLevel, message: string) => logger?.write(level, message);
   const context: ShellContext = {

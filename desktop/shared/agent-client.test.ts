@@ -7,6 +7,7 @@ import {
   agentAddresses,
   createAgentAsker,
   createRemotePointerFeed,
+  isTrustedAgentFolder,
   isTrustedAgentSocket,
   requestAgent,
   requestConnect,
@@ -262,6 +263,20 @@ describe('who may stand at the pipe', () => {
     ['a file of this user', false, 1000, 1000, false],
   ])('trusts %s: %s', (_name, socket, owner, uid, trusted) => {
     expect(isTrustedAgentSocket({ isSocket: () => socket, uid: owner }, uid)).toBe(trusted);
+  });
+
+  it.each([
+    ['a private folder of this user', true, 1000, 0o700, true],
+    ['a folder of this user open to its group', true, 1000, 0o750, false],
+    ['a folder of this user others can write to', true, 1000, 0o1777, false],
+    ['the system run folder', true, 0, 0o755, true],
+    ['a run folder its group may write to', true, 0, 0o775, true],
+    ['a folder of root that anyone may write to', true, 0, 0o1777, false],
+    ['a folder of another user', true, 1001, 0o700, false],
+    ['a link', false, 1000, 0o777, false],
+  ])('trusts as the socket’s folder %s: %s', (_name, folder, owner, mode, trusted) => {
+    const stats = { isDirectory: () => folder, uid: owner, mode: 0o040000 | mode };
+    expect(isTrustedAgentFolder(stats, 1000)).toBe(trusted);
   });
 
   it('answers a plain file at the path as a service that does not answer', async () => {

@@ -1,6 +1,7 @@
 // Requests to the local service: one JSON line out, one JSON line back.
 import { lstatSync, type Stats } from 'node:fs';
 import { createConnection, type Socket } from 'node:net';
+import { dirname } from 'node:path';
 import {
   AGENT_BAD_REPLY,
   AGENT_NOT_ANSWERING,
@@ -41,29 +42,52 @@ function requestLine(message: AgentMessage, id: number): string {
   return `${JSON.stringify({ ...message, id })}\n`;
 }
 
-/**
- * A socket file in a folder that others may write to (the temporary folder) could have been made
- * by another local user to impersonate the service, so only one owned by this user or by root is
- * trusted. Named pipes and a missing file are left to the connection itself.
- */
+/** Only a socket of this user or of root may stand for the service. */
 export function isTrustedAgentSocket(stats: Pick<Stats, 'isSocket' | 'uid'>, uid: number): boolean {
   return stats.isSocket() && (stats.uid === uid || stats.uid === 0);
 }
 
-function untrustedSocket(path: string): boolean {
+/**
+ * Whoever may create entries in the socket's folder could put a service of their own there
+ * between this check and the connection, so the folder must be a real folder that nobody else
+ * can write to: one of this user's with no access for others (the development folder), or one of
+ * root's that others cannot write to (the system's run folder of an installed build).
+ */
+export function isTrustedAgentFolder(
+  stats: Pick<Stats, 'isDirectory' | 'uid' | 'mode'>,
+  uid: number,
+): boolean {
+  if (!stats.isDirectory()) return false;
+  if (stats.uid === uid) return (stats.mode & 0o077) === 0;
+  return stats.uid === 0 && (stats.mode & 0o002) === 0;
+}
+
+/**
+ * Checked before every connection: the folder, then the socket when it is there (a missing one
+ * is left to the connection, which then fails with the system's error). Named pipes have no
+ * folder and are left to the connection too.
+ */
+function trustedAgentPath(path: string): boolean {
   const uid = process.getuid?.();
-  if (path.startsWith(WINDOWS_PIPE_PREFIX) || uid === undefined) return false;
-  let stats: Stats;
+  if (path.startsWith(WINDOWS_PIPE_PREFIX) || uid === undefined) return true;
+  let folder: Stats;
   try {
-    stats = lstatSync(path);
+    folder = lstatSync(dirname(path));
   } catch {
     return false;
   }
-  return !isTrustedAgentSocket(stats, uid);
+  if (!isTrustedAgentFolder(folder, uid)) return false;
+  let socket: Stats;
+  try {
+    socket = lstatSync(path);
+  } catch {
+    return true;
+  }
+  return isTrustedAgentSocket(socket, uid);
 }
 
 function connectAgent(path: string): Socket | Error {
-  if (untrustedSocket(path)) return new Error(AGENT_NOT_ANSWERING);
+  if (!trustedAgentPath(path)) return new Error(AGENT_NOT_ANSWERING);
   return createConnection(path);
 }
 

@@ -1,12 +1,12 @@
 // A stand-in for the local service: a Unix-domain socket speaking its line protocol (one JSON
 // request line in, one JSON reply line out), with every reply scriptable per request type.
-import { lstatSync, unlinkSync } from 'node:fs';
-import { createServer, type Server, type Socket } from 'node:net';
+import { createServer, type Socket } from 'node:net';
 import {
   defaultAgentState,
   type AgentStandInEnrollment,
   type AgentStandInState,
 } from './default-state';
+import { listenOwnPath } from './socket-path';
 
 export type AgentStandInRequest = { type?: unknown; id?: unknown; [member: string]: unknown };
 export type AgentReplyBody = Record<string, unknown>;
@@ -85,7 +85,7 @@ export async function startAgentStandIn(options: AgentStandInOptions): Promise<A
   const sockets = new Set<Socket>();
   let accepted = 0;
   let written = 0;
-  let server: Server | null = null;
+  let stopListening: (() => Promise<void>) | null = null;
 
   const stepFor = (type: string): AgentStep | undefined => {
     const queue = queued.get(type);
@@ -170,23 +170,14 @@ export async function startAgentStandIn(options: AgentStandInOptions): Promise<A
   };
 
   const listen = async (): Promise<void> => {
-    removeStaleSocket(options.path);
-    const next = createServer(serve);
-    await new Promise<void>((resolve, reject) => {
-      next.once('error', reject);
-      next.listen(options.path, () => {
-        next.off('error', reject);
-        resolve();
-      });
-    });
-    server = next;
+    stopListening = await listenOwnPath(createServer(serve), options.path);
   };
 
   const close = async (): Promise<void> => {
-    const current = server;
-    server = null;
+    const stop = stopListening;
+    stopListening = null;
     for (const socket of sockets) socket.destroy();
-    if (current !== null) await new Promise<void>((resolve) => current.close(() => resolve()));
+    await stop?.();
   };
 
   await listen();
@@ -282,15 +273,6 @@ function flood(
   };
   write(head);
   next();
-}
-
-// A socket left behind by a stand-in that did not close would make the listen fail.
-function removeStaleSocket(path: string): void {
-  try {
-    if (lstatSync(path).isSocket()) unlinkSync(path);
-  } catch {
-    // nothing there
-  }
 }
 
 function revisionOf(access: unknown): number {
