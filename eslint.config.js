@@ -187,7 +187,12 @@ const NODE_ONLY = Object.keys(globals.node).filter((name) => !(name in globals.b
 const PAGE_ONLY = Object.keys(globals.browser).filter((name) => !(name in globals.node));
 const RUNTIMES = {
   node: { globals: globals.node, banned: PAGE_ONLY, where: 'Node code' },
-  page: { globals: globals.browser, banned: NODE_ONLY, where: 'page code' },
+  page: {
+    // Every window page finds the bridge on its global object.
+    globals: { ...globals.browser, kestavolin: 'readonly' },
+    banned: NODE_ONLY,
+    where: 'page code',
+  },
   both: {
     globals: globals['shared-node-browser'],
     banned: [...NODE_ONLY, ...PAGE_ONLY],
