@@ -19,6 +19,9 @@ import {
 } from '../platform/headless';
 import type { Kestavolin } from '../bridge/page';
 import { LOG_FILE } from '../shared/interface-log';
+import { startAccount } from './account';
+import { startAgentLink } from './agent-link';
+import { createShellBridge } from './bridge-host';
 import { startApplication, type Application } from './start-up';
 
 const cleanups: (() => unknown)[] = [];
@@ -754,5 +757,46 @@ describe('quit', () => {
       page.devices.list,
     ])
       await expect(ask()).rejects.toThrow(/sin manejador/);
+  });
+});
+
+describe('the guard over changes of this computer', () => {
+  it('refuses link, unlink and access changes without a service message while it says so', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'account-guard-'));
+    cleanups.push(() => rmSync(folder, { recursive: true, force: true }));
+    const platform = createHeadlessPlatform({ userDataPath: join(folder, 'profile') });
+    const api = await startPlatformStandIn();
+    cleanups.push(() => api.close());
+    const agent = await startAgentStandIn({
+      path: join(folder, 'agent.sock'),
+      enrollment: { apiUrl: api.apiUrl },
+    });
+    cleanups.push(() => agent.close());
+    const bridge = createShellBridge(platform);
+    const link = startAgentLink({ platform, bridge, pipe: agent.path, log: () => {} });
+    let refusal: 'unavailable' | null = 'unavailable';
+    startAccount({
+      bridge,
+      secrets: platform.secrets,
+      profile: join(folder, 'profile'),
+      askAgent: link.askAgent,
+      apiUrl: () => api.apiUrl,
+      locale: () => 'es',
+      log: () => {},
+      development: true,
+      guard: () => refusal,
+    });
+    const page = platform.strangerPage();
+    expect(await page.account.login(PRUEBA.login, PRUEBA.password)).toMatchObject({ ok: true });
+    for (const answer of [
+      await page.account.link(),
+      await page.device.unlink(),
+      await page.device.setAccess({ ...DEFAULT_REMOTE_ACCESS_POLICY }),
+    ])
+      expect(answer).toEqual({ ok: false, error: 'unavailable' });
+    expect(agent.requests.map((request) => request.type)).toEqual(['getStatus']);
+    expect(api.requestsOf('me/devices/link-tickets')).toEqual([]);
+    refusal = null;
+    expect(await page.device.unlink()).toEqual({ ok: true });
   });
 });
