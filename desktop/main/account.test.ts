@@ -1,6 +1,6 @@
 // The account client through the bridge of the real start-up, against the test bed's service and
 // platform stand-ins over real sockets.
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -19,6 +19,7 @@ import {
 } from '../platform/headless';
 import type { Kestavolin } from '../bridge/page';
 import { LOG_FILE } from '../shared/interface-log';
+import { PRIVATE_FILE_MODE } from '../shared/private-files';
 import { startAccount } from './account';
 import { startAgentLink } from './agent-link';
 import { createShellBridge } from './bridge-host';
@@ -604,6 +605,7 @@ describe('the stored sign-in', () => {
     await signIn(shell);
     const file = JSON.parse(readFileSync(shell.accountFile, 'utf8')) as Record<string, unknown>;
     expect(Object.keys(file)).toEqual(['sealed', 'sessionExpiresAt', 'account']);
+    expect(statSync(shell.accountFile).mode & 0o777).toBe(PRIVATE_FILE_MODE);
     const again = await shell.restart();
     expect(await again.page.account.get()).toMatchObject({ account: { username: 'prueba' } });
     expect(await again.page.devices.list()).toHaveLength(2);
