@@ -264,8 +264,8 @@ export default tseslint.config(
   runtime({ files: ['**/*.{js,ts,tsx}'], ignores: [...PAGE_CODE, ...SHARED_RUNTIME_CODE] }, 'node'),
   runtime({ files: PAGE_CODE, ignores: TESTS }, 'page'),
   runtime({ files: SHARED_RUNTIME_CODE, ignores: [...PAGE_CODE, ...TESTS] }, 'both'),
-  // Tests run in Node under vitest, and those of page code drive a page; so do e2e and bench.
-  runtime({ files: [...TESTS, 'e2e/**', 'bench/**'] }, 'test'),
+  // Tests run in Node under vitest and drive pages, as do e2e, bench and test-support.
+  runtime({ files: [...TESTS, 'e2e/**', 'bench/**', 'test-support/**'] }, 'test'),
   // TypeScript checks names against the runtime's own library; no-undef would flag type names.
   { files: ['**/*.{ts,tsx}'], rules: { 'no-undef': 'off' } },
 );
