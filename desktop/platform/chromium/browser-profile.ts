@@ -14,6 +14,8 @@ export interface BrowserProfile {
   tmp: string | null;
   /** Where the browser writes crash reports. */
   crashes: string;
+  /** The browser's cache folder (its XDG_CACHE_HOME). */
+  cache: string;
 }
 
 export interface ProfileOptions {
@@ -53,10 +55,12 @@ export async function makeBrowserProfile(options: ProfileOptions): Promise<Brows
       dir,
       tmp: (tmp + SOCKET_TAIL).length <= SOCKET_PATH_MAX ? tmp : null,
       crashes: path.join(dir, 'Crash Reports'),
+      cache: path.join(dir, 'cache'),
     };
     await mkdir(path.join(dir, 'Default'), { mode: 0o700 });
     if (profile.tmp) await mkdir(profile.tmp, { mode: 0o700 });
     await mkdir(profile.crashes, { mode: 0o700 });
+    await mkdir(profile.cache, { mode: 0o700 });
     await writeFile(
       path.join(dir, 'Default', 'Preferences'),
       JSON.stringify(preferences(options.devTools)),

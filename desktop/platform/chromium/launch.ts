@@ -58,8 +58,15 @@ export async function launchBrowser(options: LaunchOptions): Promise<LaunchedBro
     devTools: options.devTools,
   });
   const profile = created.dir;
-  // The browser's temporary folders (its singleton socket among them) go inside the profile.
-  const env = created.tmp ? { ...options.env, TMPDIR: created.tmp } : options.env;
+  const env = {
+    ...options.env,
+    // The browser's temporary folders (its singleton socket among them) go inside the profile,
+    ...(created.tmp ? { TMPDIR: created.tmp } : {}),
+    // and so do its crash reports (it would keep them in the user's own Chromium folder) and its
+    // caches (it would make folders in the user's cache folder).
+    BREAKPAD_DUMP_LOCATION: created.crashes,
+    XDG_CACHE_HOME: created.cache,
+  };
   const appLaunch = { executablePath, profile, root, env };
   const probeToken = newWindowToken();
   let launching: Promise<BrowserContext> | null = null;
@@ -77,7 +84,6 @@ export async function launchBrowser(options: LaunchOptions): Promise<LaunchedBro
         '--remote-debugging-pipe',
         // Windows are opened by the layer itself, never a first blank one.
         '--no-startup-window',
-        `--crash-dumps-dir=${created.crashes}`,
         ...chromiumFlags({ root }),
         // Without a display the browser's screen is set to a common desktop size.
         ...(headless
