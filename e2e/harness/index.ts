@@ -3,3 +3,4 @@ export * from './problems';
 export * from './shell';
 export * from './vitest';
 export * from './processes';
+export * from './screen';

@@ -77,10 +77,7 @@ export function wirePage(host: PageEventsHost, page: Page, window: ChromiumWindo
     // Only windows whose pages save files may start a download; elsewhere a script cannot.
     if (grantsOf(window.fragment).downloads) return void saveDownload(host, download);
     host.log(`ventana ${window.id}: descarga rechazada, esta ventana no guarda archivos`);
-    void download.cancel().then(
-      () => download.delete(),
-      () => {},
-    );
+    void download.cancel().catch(() => {});
   });
 
   page.on('popup', (popup) => {
