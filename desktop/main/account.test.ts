@@ -226,6 +226,8 @@ describe('sign-in', () => {
         ok: false,
         error: 'invalidCode',
       });
+    // A sign-in refused by its own check is no new attempt: the challenge stays.
+    expect(await shell.page.account.login('', 'x')).toEqual({ ok: false, error: 'invalid' });
     expect(count(shell, 'auth/login/2fa')).toBe(0);
     expect(await shell.page.account.loginTwoFactor(SEGURA.code)).toMatchObject({ ok: true });
   });
