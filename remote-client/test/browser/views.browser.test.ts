@@ -26,6 +26,9 @@ async function scene(
   return kitPage;
 }
 
+/** Smooth scrolls and re-renders finish late on a busy machine. */
+const SETTLE = { timeout: 10_000 };
+
 const viewsLog = (page: Page) => page.evaluate(() => [...window.viewsLog]);
 
 /** Distance in pixels from the log's scroll position to its end. */
@@ -45,30 +48,30 @@ describe('chat thread scrolling in Chromium', () => {
     async (_name, props) => {
       const { page, problems } = await scene('chat', props);
       const log = page.getByRole('log', { name: 'Messages' });
-      await expect.poll(() => awayFromEnd(page)).toBeLessThanOrEqual(1);
+      await expect.poll(() => awayFromEnd(page), SETTLE).toBeLessThanOrEqual(1);
 
       // Pinned: new content, long or short, keeps the end in view.
       await page.evaluate(() => window.views.push('USER', 'a long one\n'.repeat(12)));
-      await expect.poll(() => awayFromEnd(page)).toBeLessThanOrEqual(1);
+      await expect.poll(() => awayFromEnd(page), SETTLE).toBeLessThanOrEqual(1);
       expect(await newMessages(page).count()).toBe(0);
 
       // Scrolled up by a person: incoming messages leave the position and raise the count.
       await log.hover();
       await page.mouse.wheel(0, -400);
-      await expect.poll(() => awayFromEnd(page)).toBeGreaterThan(48);
+      await expect.poll(() => awayFromEnd(page), SETTLE).toBeGreaterThan(48);
       const top = await log.evaluate((element) => element.scrollTop);
       await page.evaluate(() => window.views.push('USER', 'while you were away'));
       await expect(newMessages(page).textContent()).resolves.toContain('1 new message');
       expect(await log.evaluate((element) => element.scrollTop)).toBe(top);
       await page.evaluate(() => window.views.push('USER', 'and another'));
-      await expect.poll(() => newMessages(page).textContent()).toContain('2 new messages');
+      await expect.poll(() => newMessages(page).textContent(), SETTLE).toContain('2 new messages');
 
       // One's own message brings the log back to the end.
       const field = page.getByRole('textbox', { name: 'Message' });
       await field.fill('back to you');
       await field.press('Enter');
-      await expect.poll(() => awayFromEnd(page)).toBeLessThanOrEqual(1);
-      await expect.poll(() => newMessages(page).count()).toBe(0);
+      await expect.poll(() => awayFromEnd(page), SETTLE).toBeLessThanOrEqual(1);
+      await expect.poll(() => newMessages(page).count(), SETTLE).toBe(0);
       expect(await viewsLog(page)).toEqual(['send:back to you']);
       expect(await problems()).toEqual([]);
     },
@@ -79,11 +82,11 @@ describe('chat thread scrolling in Chromium', () => {
     const log = page.getByRole('log', { name: 'Messages' });
     await log.hover();
     await page.mouse.wheel(0, -600);
-    await expect.poll(() => awayFromEnd(page)).toBeGreaterThan(48);
+    await expect.poll(() => awayFromEnd(page), SETTLE).toBeGreaterThan(48);
     await page.evaluate(() => window.views.push('USER', 'hello?'));
     await newMessages(page).click();
-    await expect.poll(() => awayFromEnd(page)).toBeLessThanOrEqual(1);
-    await expect.poll(() => newMessages(page).count()).toBe(0);
+    await expect.poll(() => awayFromEnd(page), SETTLE).toBeLessThanOrEqual(1);
+    await expect.poll(() => newMessages(page).count(), SETTLE).toBe(0);
   });
 });
 
@@ -112,7 +115,7 @@ describe('chat composer in Chromium', () => {
     expect(many.height).toBeGreaterThan(110);
     expect(many.scrolls).toBe(true);
     await page.keyboard.press('Enter');
-    await expect.poll(async () => (await size()).height).toBeCloseTo(one.height, 0);
+    await expect.poll(async () => (await size()).height, SETTLE).toBeCloseTo(one.height, 0);
   });
 });
 
@@ -170,7 +173,7 @@ describe('clipboard panel in Chromium', () => {
     await page.evaluate(() => navigator.clipboard.writeText('from this computer'));
     await page.getByRole('button', { name: 'Sync: send my clipboard' }).click();
     await expect
-      .poll(() => page.getByRole('status').textContent())
+      .poll(() => page.getByRole('status').textContent(), SETTLE)
       .toBe('Text sent to the computer.');
     expect(await viewsLog(page)).toEqual(['clipboard:from this computer']);
     expect(await page.getByRole('textbox', { name: 'Text for the computer' }).inputValue()).toBe(
@@ -183,7 +186,7 @@ describe('clipboard panel in Chromium', () => {
     await page.getByRole('textbox', { name: 'Text for the computer' }).fill('typed');
     await page.getByRole('button', { name: 'Sync: send my clipboard' }).click();
     await expect
-      .poll(() => page.getByRole('status').textContent())
+      .poll(() => page.getByRole('status').textContent(), SETTLE)
       .toBe('The browser does not allow reading your clipboard: paste the text in the box.');
     expect(await viewsLog(page)).toEqual([]);
     expect(await page.getByRole('textbox', { name: 'Text for the computer' }).inputValue()).toBe(
@@ -202,7 +205,9 @@ describe('files panel in Chromium', () => {
       await page.getByRole('button', { name: 'Choose files' }).click();
       await (await chooser).setFiles([FILE]);
     }
-    await expect.poll(() => viewsLog(page)).toEqual(['upload:report.pdf', 'upload:report.pdf']);
+    await expect
+      .poll(() => viewsLog(page), SETTLE)
+      .toEqual(['upload:report.pdf', 'upload:report.pdf']);
   });
 
   it('uploads files dropped on the drop zone, in order, and opens none of them', async () => {
@@ -219,7 +224,7 @@ describe('files panel in Chromium', () => {
     await zone.dispatchEvent('dragover', { dataTransfer });
     expect(await page.getByText('Drop to send to the device').count()).toBe(1);
     await zone.dispatchEvent('drop', { dataTransfer });
-    await expect.poll(() => viewsLog(page)).toEqual(['upload:one.txt,two.png']);
+    await expect.poll(() => viewsLog(page), SETTLE).toEqual(['upload:one.txt,two.png']);
     expect(await page.getByText('Drag files here').count()).toBe(1);
     expect(page.url()).toBe(before);
     expect(await problems()).toEqual([]);
