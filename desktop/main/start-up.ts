@@ -6,6 +6,7 @@ import { AGENT_PROTOCOL_VERSION } from '@kestavolin/contracts';
 import type { Platform, PlatformTray, PlatformWindow } from '../platform/types';
 import { InterfaceLogger } from '../shared/interface-log';
 import { JsonStore } from '../shared/json-store';
+import { PRIVATE_FOLDER_MODE } from '../shared/private-files';
 import {
   parseSettings,
   resolveLocale,
@@ -129,7 +130,7 @@ export function startApplication(options: StartOptions): Application {
   let agent: AgentLink | null = null;
   let account: AccountClient | null = null;
 
-  const pipes = options.pipes ?? agentPipes(platform);
+  const pipes = options.pipes ?? agentPipes(platform, { env });
   const bridge: ShellBridge = createShellBridge(platform);
   const log = (level: LogLevel, message: string) => logger?.write(level, message);
   const context: ShellContext = {
@@ -200,7 +201,7 @@ export function startApplication(options: StartOptions): Application {
     bridge.handle('app:openLogs', async () => {
       if (!logger) return false;
       try {
-        mkdirSync(logger.folder, { recursive: true });
+        mkdirSync(logger.folder, { recursive: true, mode: PRIVATE_FOLDER_MODE });
         await platform.shell.openFolder(logger.folder);
         return true;
       } catch {
