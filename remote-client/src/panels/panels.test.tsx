@@ -265,6 +265,20 @@ describe('RemoteFilesPanel', () => {
     expect(onDownload).toHaveBeenCalledExactlyOnceWith('Docs/notes.txt', 'notes.txt');
   });
 
+  it('shows far names neutralised and hands them back unchanged', async () => {
+    const name = 'photo\u202Egnp.exe';
+    const { onDownload, onList, user } = files({
+      listing: listing('', [
+        { name, size: 5, dir: false },
+        { name: 'dir\u2066x', size: 0, dir: true },
+      ]),
+    });
+    await user.click(screen.getByRole('button', { name: 'Download photo\uFFFDgnp.exe' }));
+    expect(onDownload).toHaveBeenCalledExactlyOnceWith(name, name);
+    await user.click(screen.getByRole('button', { name: 'dir\uFFFDx' }));
+    expect(onList).toHaveBeenLastCalledWith('dir\u2066x');
+  });
+
   it('notes a truncated listing below the entries', () => {
     files({ listing: listing('', [{ name: 'a', size: 1, dir: false }], true) });
     expect(screen.getByText('The folder has more files than shown.')).toBeTruthy();
