@@ -163,11 +163,11 @@ export interface ModalProps {
   description?: ReactNode;
   children?: ReactNode;
   footer?: ReactNode;
-  size?: ModalSize | undefined;
-  closeOnBackdrop?: boolean | undefined;
-  initialFocus?: RefObject<HTMLElement | null> | undefined;
-  role?: ModalRole | undefined;
-  className?: string | undefined;
+  size?: ModalSize;
+  closeOnBackdrop?: boolean;
+  initialFocus?: RefObject<HTMLElement | null>;
+  role?: ModalRole;
+  className?: string;
 }
 
 export function Modal({
