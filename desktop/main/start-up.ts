@@ -174,7 +174,7 @@ export function startApplication(options: StartOptions): Application {
   }
 
   // The handlers that live in the start-up itself, in the order they are registered.
-  function registerHandlers(controller: SettingsController): void {
+  function registerHandlers(controller: SettingsController): AgentLink {
     bridge.handle('settings:get', () => controller.get());
     bridge.handle('settings:set', (_window, patch) => {
       const next = controller.set(patch);
@@ -210,13 +210,14 @@ export function startApplication(options: StartOptions): Application {
     });
     // The service status and update operations (agent:getStatus, agent:checkUpdate,
     // agent:installUpdate) are registered by the service link.
-    agent = startAgentLink({
+    const link = startAgentLink({
       platform,
       bridge,
       pipe: pipes.pipe,
       log: (message) => log('warn', message),
       env,
     });
+    agent = link;
     bridge.handle('window:minimize', (window) => window?.minimize());
     bridge.handle('window:toggleMaximize', (window) => {
       if (!window) return;
@@ -225,6 +226,7 @@ export function startApplication(options: StartOptions): Application {
     });
     bridge.handle('window:close', (window) => window?.close());
     bridge.handle('window:isMaximized', (window) => window?.isMaximized() ?? false);
+    return link;
   }
 
   function startUp(): void {
@@ -250,10 +252,9 @@ export function startApplication(options: StartOptions): Application {
       },
     );
     settings = controller;
-    registerHandlers(controller);
+    const link = registerHandlers(controller);
     // Step 7, the remote-assistance supervisor (pipe, locale, onReport), joins here, before the
     // account client; its stop is hooked to before-quit first.
-    const link = agent!;
     account = startAccount({
       bridge,
       secrets: platform.secrets,
