@@ -1,16 +1,15 @@
-// A virtual screen of a test's own: Xvfb on a free display.
+// A virtual screen of a test's own (Xvfb), for application windows.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { findProgram } from '../../desktop/platform/chromium/locate';
 
 export const XVFB = findProgram('Xvfb');
 
 export interface Screen {
-  /** The display's name, for DISPLAY. */
   display: string;
   server: ChildProcess;
 }
 
-/** Starts Xvfb on a free display; resolves once it is up. */
+/** Starts Xvfb on a free display; resolves with its name. */
 export function startScreen(): Promise<Screen> {
   return new Promise((resolve, reject) => {
     const server = spawn(
