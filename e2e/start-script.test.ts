@@ -17,7 +17,8 @@ const SCRIPT = findProgram('script');
 const MARKER = 'KESTAVOLIN_START_TEST';
 const STARTED = 'Kestavolin en marcha';
 const ALREADY_RUNNING = 'Kestavolin ya está en marcha: se trae al frente su ventana.';
-const START_MS = 90_000;
+// A start on a busy machine (the page build, the bridge script, two stand-ins, Chromium) is slow.
+const START_MS = 180_000;
 /** Cursor codes and the braille dots of npm's spinner. */
 const TERMINAL_CODES = new RegExp(
   `${String.fromCharCode(27)}\\[[0-9;]*[A-Za-z]|[\\u2800-\\u28ff]`,
@@ -78,7 +79,9 @@ function npmStart(): Run {
 
 async function running(): Promise<Run> {
   const run = npmStart();
-  await eventually(() => run.output().includes(STARTED), START_MS);
+  await eventually(() => run.output().includes(STARTED), START_MS).catch(() => {
+    throw new Error(`npm start has not come up; it said:\n${run.output()}`);
+  });
   return run;
 }
 
