@@ -130,7 +130,6 @@ export async function createChromiumPlatform(
     env,
     ...(options.extraFlags ? { extraFlags: options.extraFlags } : {}),
     ownedFolder: lock.held ? userDataPath : null,
-    devTools: !packaged,
     log,
   }).catch(async (error: unknown) => {
     await lock.release();
@@ -157,13 +156,18 @@ export async function createChromiumPlatform(
 
   await refusePermissions(context);
   const requests = await installRequestPolicy(context, options.pagesRoot, windowOf);
-  await installBinding(context, initScript, {
-    windowOf,
-    receiver: () => receiver,
-    pointerMoved(point) {
-      pointer = point;
+  await installBinding(
+    context,
+    initScript,
+    {
+      windowOf,
+      receiver: () => receiver,
+      pointerMoved(point) {
+        pointer = point;
+      },
     },
-  });
+    packaged,
+  );
 
   const downloadsPath = defaultDownloads(env);
   const pageEvents = {
