@@ -154,20 +154,24 @@ export async function createChromiumPlatform(
       reducedMotion: reducedMotion === null ? null : reducedMotion ? 'reduce' : 'no-preference',
     }) as const;
 
-  await refusePermissions(context);
-  const requests = await installRequestPolicy(context, options.pagesRoot, windowOf);
-  await installBinding(
-    context,
-    initScript,
-    {
-      windowOf,
-      receiver: () => receiver,
-      pointerMoved(point) {
-        pointer = point;
+  // Independent settings of the browser, made at once: all are in place before any window.
+  const [, requests, , pages] = await Promise.all([
+    refusePermissions(context),
+    installRequestPolicy(context, options.pagesRoot, windowOf),
+    installBinding(
+      context,
+      initScript,
+      {
+        windowOf,
+        receiver: () => receiver,
+        pointerMoved(point) {
+          pointer = point;
+        },
       },
-    },
-    packaged,
-  );
+      packaged,
+    ),
+    windowPages(launched, headless),
+  ]);
 
   const downloadsPath = defaultDownloads(env);
   const pageEvents = {
@@ -177,7 +181,6 @@ export async function createChromiumPlatform(
     log,
     pageLog: !packaged && options.pageLog ? options.pageLog : null,
   };
-  const pages = await windowPages(launched, headless);
 
   const core = createChromiumApp({
     packaged,
