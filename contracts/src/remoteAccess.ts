@@ -2,6 +2,8 @@
 // signalling, reports, initiators and the local service's session records. The text rules and
 // record readers under remote-access/ stay private to the module.
 export * from './remote-access/vocabulary';
+// Session times from the local service (an end, a deadline) are read with the one strict reader.
+export { parseDateTimeMs } from './internal/dateTime';
 export {
   formatRemoteDeviceCode,
   isRemoteSessionId,

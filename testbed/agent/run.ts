@@ -4,10 +4,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { startAgentStandIn, type AgentStep } from './agent-stand-in';
+import { isSessionPresetName, SESSION_PRESETS, startSessionPreset } from './session-presets';
 
 const USAGE = `usage: run.ts [--pipe PATH] [--api-url URL] [--panel-url URL] [--code CODE] [--not-enrolled]
-              [--script FILE.json] [--verbose]
-  --script  a JSON object from request type to a step, e.g. {"getStatus": {"kind": "silence"}}`;
+              [--script FILE.json] [--session NAME] [--session-delay MS] [--verbose]
+  --script   a JSON object from request type to a step, e.g. {"getStatus": {"kind": "silence"}}
+  --session  plays an incoming session after --session-delay (3000 ms): ${Object.keys(SESSION_PRESETS).join(', ')}`;
 
 function main(): void {
   let parsed;
@@ -20,6 +22,8 @@ function main(): void {
         code: { type: 'string' },
         'not-enrolled': { type: 'boolean', default: false },
         script: { type: 'string' },
+        session: { type: 'string' },
+        'session-delay': { type: 'string', default: '3000' },
         verbose: { type: 'boolean', default: false },
         help: { type: 'boolean', default: false },
       },
@@ -41,6 +45,16 @@ function main(): void {
       process.exit(2);
     }
   }
+  const session = parsed.session;
+  const sessionDelayMs = Number(parsed['session-delay']);
+  if (session !== undefined && !isSessionPresetName(session)) {
+    console.error(`unknown session ${session}\n${USAGE}`);
+    process.exit(2);
+  }
+  if (!Number.isFinite(sessionDelayMs) || sessionDelayMs < 0) {
+    console.error(`--session-delay takes a number of milliseconds\n${USAGE}`);
+    process.exit(2);
+  }
   const verbose = parsed.verbose;
   startAgentStandIn({
     path: parsed.pipe,
@@ -57,6 +71,12 @@ function main(): void {
   }).then(
     (standIn) => {
       console.log(`agent stand-in listening on ${standIn.path}`);
+      if (session !== undefined) {
+        setTimeout(() => {
+          startSessionPreset(standIn, session);
+          console.log(`incoming session "${session}" started`);
+        }, sessionDelayMs).unref();
+      }
       const stop = (): void => {
         void standIn.close().then(() => process.exit(0));
       };
