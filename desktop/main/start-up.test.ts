@@ -88,6 +88,9 @@ describe('start order', () => {
       'on:window-all-closed',
       'notice:ready',
       'theme:system',
+      // The remote-assistance supervisor stops at quit, hooked by itself and by the start-up.
+      'on:before-quit',
+      'on:before-quit',
       'loginItem',
       'window:create:1',
       'tray:create',
@@ -139,6 +142,8 @@ describe('start order', () => {
       'notice:ready',
       'on:will-quit',
       'theme:system',
+      'on:before-quit',
+      'on:before-quit',
       'window:create:1',
       'tray:create',
       'on:activate',

@@ -20,6 +20,7 @@ import { createShellBridge, type ShellBridge } from './bridge-host';
 import type { ShellContext } from './context';
 import { startEmbeddedAgent, type SpawnAgent } from './embedded-agent';
 import { createWindow, sendWhenLoaded } from './main-window';
+import { startRemoteAssist, type RemoteAssist } from './remote-assist';
 import { createTray } from './tray';
 import { APP_NAME, APP_USER_MODEL_ID, keepDevNotificationShortcuts } from './windows-identity';
 
@@ -59,6 +60,8 @@ export interface Application {
   tray(): PlatformTray | null;
   quitting(): boolean;
   logger(): InterfaceLogger | null;
+  /** The remote-assistance supervisor once the start-up has run. */
+  remoteAssist(): RemoteAssist | null;
   /** Brings the main window forward, creating it when it is gone. */
   showWindow(): void;
   /** The ended notice's report action: shows the main window and asks it to report the session. */
@@ -123,6 +126,7 @@ export function startApplication(options: StartOptions): Application {
   let quitting = false;
   let logger: InterfaceLogger | null = null;
   let agent: AgentLink | null = null;
+  let remoteAssist: RemoteAssist | null = null;
 
   const pipes = options.pipes ?? agentPipes(platform);
   const bridge: ShellBridge = createShellBridge(platform);
@@ -136,6 +140,7 @@ export function startApplication(options: StartOptions): Application {
     quitting: () => quitting,
     log,
     mainWindow: () => mainWindow,
+    farControlActive: () => remoteAssist?.farControlActive() ?? false,
   };
   const locale = () => resolveLocale(settings?.get().locale ?? 'system', app.systemLanguage());
   let settings: SettingsController | null = null;
@@ -245,8 +250,19 @@ export function startApplication(options: StartOptions): Application {
     );
     settings = controller;
     registerHandlers(controller);
+    if (agent) {
+      const assist = startRemoteAssist({
+        platform,
+        bridge,
+        agent,
+        locale,
+        onReport: (sessionId) => deliverToMain('remote:reportRequested', sessionId),
+      });
+      remoteAssist = assist;
+      app.on('before-quit', () => assist.stop());
+    }
     // Modules that later join the start, in this order, each hooking its stop to before-quit:
-    // the remote-assistance supervisor (pipe, locale, onReport), the account client (profile,
+    // the account client (profile,
     // askAgent, apiUrl, locale, logger), the support card (profile, session) and the viewer
     // relay (account session, connectAsDevice, requestSignIn, ownCode, title, logger, locale,
     // trusted origins).
@@ -263,6 +279,7 @@ export function startApplication(options: StartOptions): Application {
     tray: () => tray,
     quitting: () => quitting,
     logger: () => logger,
+    remoteAssist: () => remoteAssist,
     showWindow,
     onReport: (sessionId) => deliverToMain('remote:reportRequested', sessionId),
     requestSignIn: () => deliverToMain('account:signInRequested'),

@@ -5,7 +5,7 @@ import type { BridgeReceiver, Point } from '../types';
 import { parseClone, stringifyClone } from './clone-codec';
 import { isPageOrigin } from './page-origin';
 import type { ChromiumWindow } from './window';
-import { BINDING_NAME, type PageMessage, type ShellReply } from './wire';
+import { BINDING_NAME, BRIDGE_SCRIPT_URL, type PageMessage, type ShellReply } from './wire';
 
 export interface BindingHost {
   windowOf(page: Page): ChromiumWindow | undefined;
@@ -97,5 +97,5 @@ export async function installBinding(
       });
     }
   });
-  await context.addInitScript({ content: initScript });
+  await context.addInitScript({ content: `${initScript}\n//# sourceURL=${BRIDGE_SCRIPT_URL}\n` });
 }

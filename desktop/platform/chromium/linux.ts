@@ -6,6 +6,7 @@ import { execFile } from 'node:child_process';
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
 import { access, mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import { stripControls } from '@kestavolin/contracts';
 
 export interface RunResult {
   code: number;
@@ -43,9 +44,23 @@ export type Runner = typeof run;
 
 // ---------------------------------------------------------------------------------------------
 
-/** notify-send with the title and body after "--". */
+// A notification is one short text: line ends and other controls become spaces.
+const fold = (text: string): string => stripControls(String(text), false);
+const MARKUP: Readonly<Record<string, string>> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+
+/**
+ * notify-send with the title and body after "--". Notification servers read the body as markup,
+ * and it carries names from outside (who connected), so its markup is escaped.
+ */
 export function notifyArgs(appName: string, title: string, body: string, icon?: string): string[] {
-  return [`--app-name=${appName}`, ...(icon ? [`--icon=${icon}`] : []), '--', title, body];
+  const escaped = fold(body).replace(/[&<>"']/g, (char) => MARKUP[char] ?? char);
+  return [`--app-name=${appName}`, ...(icon ? [`--icon=${icon}`] : []), '--', fold(title), escaped];
 }
 
 /**

@@ -6,6 +6,7 @@ import { tokenOf } from './app-window';
 import { freePath, safeDownloadName } from './downloads';
 import type { RequestPolicy } from './request-policy';
 import type { ChromiumWindow } from './window';
+import { BRIDGE_SCRIPT_URL } from './wire';
 
 export interface PageEventsHost {
   context: BrowserContext;
@@ -73,8 +74,20 @@ export function wirePage(host: PageEventsHost, page: Page, window: ChromiumWindo
       void window.loadPage(window.fragment);
     }
   });
-  page.on('pageerror', (error) =>
-    host.log(`ventana ${window.id}: error de la página: ${error.message}`),
-  );
-  page.on('crash', () => host.log(`ventana ${window.id}: el proceso de la página ha terminado`));
+  page.on('pageerror', (error) => {
+    host.log(`ventana ${window.id}: error de la página: ${error.message}`);
+    if (error.stack?.includes(BRIDGE_SCRIPT_URL)) {
+      window.emit('bridge-script-failed', BRIDGE_SCRIPT_URL, error.message);
+    }
+  });
+  page.on('console', (message) => {
+    if (message.type() !== 'error') return;
+    const { url, lineNumber } = message.location();
+    // The browser counts lines from 0.
+    window.emit('console-error', message.text(), url, lineNumber + 1);
+  });
+  page.on('crash', () => {
+    host.log(`ventana ${window.id}: el proceso de la página ha terminado`);
+    window.emit('page-process-gone', 'crashed');
+  });
 }

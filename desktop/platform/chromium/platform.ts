@@ -238,6 +238,9 @@ export async function createChromiumPlatform(
         const window = windows.get(id);
         return window && !window.isDestroyed() ? window : null;
       },
+      // Every window here is a framed, opaque Chromium window that is not kept on top and takes
+      // the mouse.
+      supports: () => false,
     },
     bridge: {
       setReceiver(next) {

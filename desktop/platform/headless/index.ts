@@ -44,6 +44,8 @@ export interface HeadlessPlatform extends Platform {
   readonly shortcutFiles: Map<string, ShortcutDetails>;
   /** Set to make the system browser or file manager fail. */
   failures: { external: boolean; folder: boolean };
+  /** Set `supported` false for a system without notifications. */
+  readonly notificationSupport: { supported: boolean };
   /** A page that belongs to no window. */
   strangerPage(): Kestavolin;
 }
@@ -74,6 +76,8 @@ export function createHeadlessPlatform(options: HeadlessOptions = {}): HeadlessP
     pointer: { x: 100, y: 100 },
     displays: [] as Rect[],
   };
+  windows.workArea = () => ({ ...screenState.primary });
+  const notificationSupport = { supported: true };
   const shortcutFiles = new Map<string, ShortcutDetails>();
   const secrets = new Map<string, string>();
   let sealCount = 0;
@@ -87,6 +91,7 @@ export function createHeadlessPlatform(options: HeadlessOptions = {}): HeadlessP
     notificationsShown,
     opened,
     failures,
+    notificationSupport,
     screenState,
     shortcutFiles,
     bridge: {
@@ -101,7 +106,7 @@ export function createHeadlessPlatform(options: HeadlessOptions = {}): HeadlessP
       return tray;
     },
     notifications: {
-      isSupported: () => true,
+      isSupported: () => notificationSupport.supported,
       show: (notification) => notificationsShown.push({ ...notification }),
     },
     screen: {
