@@ -2,10 +2,8 @@
 // signalling, reports, initiators and the local service's session records. The text rules and
 // record readers under remote-access/ stay private to the module.
 export * from './remote-access/vocabulary';
-// Session times from the local service (an end, a deadline) are read with the one strict reader,
-// and texts from outside that the shell passes on (a name, a page's line) lose their controls by
-// the one control rule.
-export { parseDateTimeMs } from './internal/dateTime';
+// Texts from outside that the shell passes on (a name, a page's line) lose their controls by the
+// one control rule.
 export { stripControls } from './internal/text';
 export {
   formatRemoteDeviceCode,

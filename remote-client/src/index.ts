@@ -1,4 +1,5 @@
-// The viewer's package: the data-channel protocol, audio playback, access rules and catalogs.
+// The viewer's package: the data-channel protocol, audio playback, access rules, the session views
+// shared with the assisted side (chat, transfers), the side panels, the end card and catalogs.
 export * from './protocol/checks';
 export * from './protocol/control';
 export * from './protocol/clipboard';
@@ -6,6 +7,13 @@ export * from './protocol/files';
 export * from './audio/frames';
 export * from './audio/PcmPlayer';
 export * from './session/phase';
+export * from './session/stats';
+export * from './chat/model';
+export * from './transfers/model';
+export * from './transfers/formats';
+export * from './transfers/names';
+export * from './end/summary';
+export * from './end/look';
 export * from './access/viewerAccess';
 export * from './access/useDenialText';
 export * from './catalogs/remoteEn';

@@ -1,8 +1,8 @@
 // Starts the local service's stand-in alone: npx tsx testbed/agent/run.ts --pipe PATH
-import { readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
+import { readScript, serveUntilSignal } from '../cli';
 import { startAgentStandIn, type AgentStep } from './agent-stand-in';
 import { isSessionPresetName, SESSION_PRESETS, startSessionPreset } from './session-presets';
 
@@ -36,15 +36,7 @@ function main(): void {
     console.log(USAGE);
     return;
   }
-  let always: Record<string, AgentStep> | undefined;
-  if (parsed.script !== undefined) {
-    try {
-      always = JSON.parse(readFileSync(parsed.script, 'utf8')) as Record<string, AgentStep>;
-    } catch (error) {
-      console.error(`cannot read the script ${parsed.script}: ${(error as Error).message}`);
-      process.exit(2);
-    }
-  }
+  const always = readScript<Record<string, AgentStep>>(parsed.script);
   const session = parsed.session;
   const sessionDelayMs = Number(parsed['session-delay']);
   if (session !== undefined && !isSessionPresetName(session)) {
@@ -56,36 +48,28 @@ function main(): void {
     process.exit(2);
   }
   const verbose = parsed.verbose;
-  startAgentStandIn({
-    path: parsed.pipe,
-    enrollment: {
-      enrolled: !parsed['not-enrolled'],
-      ...(parsed['api-url'] === undefined ? {} : { apiUrl: parsed['api-url'] }),
-      ...(parsed['panel-url'] === undefined ? {} : { panelUrl: parsed['panel-url'] }),
-      ...(parsed.code === undefined ? {} : { remoteCode: parsed.code }),
-    },
-    ...(always === undefined ? {} : { always }),
-    onRequest: (request) => {
-      if (verbose) console.log(`request ${JSON.stringify(request)}`);
-    },
-  }).then(
+  serveUntilSignal(
+    'agent stand-in',
+    startAgentStandIn({
+      path: parsed.pipe,
+      enrollment: {
+        enrolled: !parsed['not-enrolled'],
+        ...(parsed['api-url'] === undefined ? {} : { apiUrl: parsed['api-url'] }),
+        ...(parsed['panel-url'] === undefined ? {} : { panelUrl: parsed['panel-url'] }),
+        ...(parsed.code === undefined ? {} : { remoteCode: parsed.code }),
+      },
+      ...(always === undefined ? {} : { always }),
+      onRequest: (request) => {
+        if (verbose) console.log(`request ${JSON.stringify(request)}`);
+      },
+    }),
     (standIn) => {
       console.log(`agent stand-in listening on ${standIn.path}`);
-      if (session !== undefined) {
-        setTimeout(() => {
-          startSessionPreset(standIn, session);
-          console.log(`incoming session "${session}" started`);
-        }, sessionDelayMs).unref();
-      }
-      const stop = (): void => {
-        void standIn.close().then(() => process.exit(0));
-      };
-      process.on('SIGINT', stop);
-      process.on('SIGTERM', stop);
-    },
-    (error: Error) => {
-      console.error(`agent stand-in cannot listen: ${error.message}`);
-      process.exit(1);
+      if (session === undefined) return;
+      setTimeout(() => {
+        startSessionPreset(standIn, session);
+        console.log(`incoming session "${session}" started`);
+      }, sessionDelayMs).unref();
     },
   );
 }
