@@ -2,9 +2,6 @@
 // signalling, reports, initiators and the local service's session records. The text rules and
 // record readers under remote-access/ stay private to the module.
 export * from './remote-access/vocabulary';
-// Texts from outside that the shell passes on (a name, a page's line) lose their controls by the
-// one control rule.
-export { stripControls } from './internal/text';
 export {
   formatRemoteDeviceCode,
   isRemoteSessionId,

@@ -429,16 +429,25 @@ describe('the unattended notification', () => {
     ]);
   });
 
+  it('puts the connecting person on one line', async () => {
+    const run = await supervise({ session: { unattended: true } });
+    const remote = structuredClone(agent.state.remote) as { session: Record<string, unknown> };
+    remote.session.initiator = { username: 'ana', displayName: 'Ana\n\u001b[2JPérez\u2028x' };
+    remote.session.sessionId = OTHER_ID;
+    agent.state.remote = remote;
+    await run.poll();
+    expect(run.platform.notificationsShown.at(-1)?.body).toBe(
+      'Ana  [2JPérez x se ha conectado a este equipo con el acceso desatendido.',
+    );
+  });
+
   it('counts as shown where the system has no notifications', async () => {
-    const platform = createHeadlessPlatform();
-    platform.notificationSupport.supported = false;
     const run = await supervise({ session: { unattended: true, initiator: 'guest' } });
     run.platform.notificationSupport.supported = false;
     await run.poll();
     run.platform.notificationSupport.supported = true;
     await run.poll();
     expect(run.platform.notificationsShown).toHaveLength(1);
-    expect(platform.notificationsShown).toEqual([]);
   });
 });
 

@@ -22,6 +22,7 @@ import {
   createPointerTag,
   CURSOR_FOLLOW_MS,
   fitConsent,
+  foldControls,
   openBar,
   openConsent,
   POINTER_POLL_MS,
@@ -116,7 +117,9 @@ export function startRemoteAssist(options: RemoteAssistOptions): RemoteAssist {
     const locale = options.locale();
     platform.notifications.show({
       title: systemText(locale, 'remoteUnattendedTitle'),
-      body: systemText(locale, 'remoteUnattendedBody', { name: initiatorName(session.initiator) }),
+      body: systemText(locale, 'remoteUnattendedBody', {
+        name: foldControls(initiatorName(session.initiator)),
+      }),
     });
   }
 

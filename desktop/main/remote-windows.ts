@@ -1,7 +1,6 @@
 // The three assistance windows: how each is made, where it stands and how large it is, the lines
 // they write when their page fails, and the pointer tag that follows the connecting person's
 // pointer over the kept-open pointer feed.
-import { stripControls } from '@kestavolin/contracts';
 import type { RemotePointerFeed } from '../shared/agent-client';
 import { REMOTE_POINTER_TIMEOUT_MS } from '../shared/agent-client';
 import {
@@ -43,8 +42,18 @@ export interface RemoteWindowsContext {
 /** Standard error, where the assistance windows' diagnostics go (not the interface log). */
 export const writeToStderr = (line: string): void => void process.stderr.write(`${line}\n`);
 
-// Page text reaches a terminal: a line end or escape sequence in it must not forge other lines.
-const fold = (value: unknown): string => stripControls(String(value), false);
+const isControl = (code: number): boolean =>
+  code < 0x20 || (code >= 0x7f && code <= 0x9f) || code === 0x2028 || code === 0x2029;
+
+/**
+ * Outside text on one line: every control character and line separator becomes a space, so a
+ * page's console text cannot forge lines of the shell's error output, nor a connecting person's
+ * name break a notification.
+ */
+export function foldControls(value: unknown): string {
+  return Array.from(String(value), (char) => (isControl(char.charCodeAt(0)) ? ' ' : char)).join('');
+}
+const fold = foldControls;
 
 /** Attaches the diagnostics lines of a window's page. Nothing else happens on a failure. */
 export function watchRemoteWindow(

@@ -148,9 +148,9 @@ describe('arguments of external programs', () => {
     ]);
   });
 
-  it('folds controls in both texts and escapes the markup of the body', () => {
-    const name = '<b>Ana</b> & "Co"\n<a href="x">ok</a>';
-    expect(notifyArgs('Kestavolin', 'Acceso\nremoto', `${name} se ha conectado`).slice(2)).toEqual([
+  it('escapes the markup of the body', () => {
+    const name = '<b>Ana</b> & "Co" <a href="x">ok</a>';
+    expect(notifyArgs('Kestavolin', 'Acceso remoto', `${name} se ha conectado`).slice(2)).toEqual([
       'Acceso remoto',
       '&lt;b&gt;Ana&lt;/b&gt; &amp; &quot;Co&quot; &lt;a href=&quot;x&quot;&gt;ok&lt;/a&gt; se ha conectado',
     ]);

@@ -6,7 +6,6 @@ import { execFile } from 'node:child_process';
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
 import { access, mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { stripControls } from '@kestavolin/contracts';
 
 export interface RunResult {
   code: number;
@@ -44,8 +43,6 @@ export type Runner = typeof run;
 
 // ---------------------------------------------------------------------------------------------
 
-// A notification is one short text: line ends and other controls become spaces.
-const fold = (text: string): string => stripControls(String(text), false);
 const MARKUP: Readonly<Record<string, string>> = {
   '&': '&amp;',
   '<': '&lt;',
@@ -59,8 +56,8 @@ const MARKUP: Readonly<Record<string, string>> = {
  * and it carries names from outside (who connected), so its markup is escaped.
  */
 export function notifyArgs(appName: string, title: string, body: string, icon?: string): string[] {
-  const escaped = fold(body).replace(/[&<>"']/g, (char) => MARKUP[char] ?? char);
-  return [`--app-name=${appName}`, ...(icon ? [`--icon=${icon}`] : []), '--', fold(title), escaped];
+  const escaped = body.replace(/[&<>"']/g, (char) => MARKUP[char] ?? char);
+  return [`--app-name=${appName}`, ...(icon ? [`--icon=${icon}`] : []), '--', title, escaped];
 }
 
 /**
