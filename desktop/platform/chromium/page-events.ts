@@ -1,7 +1,7 @@
 // What a window's page does on its own: dialogs, downloads, popups, documents arriving without a
 // request, failures.
 import { mkdir, unlink } from 'node:fs/promises';
-import type { BrowserContext, Download, Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Download, Page } from 'playwright-core';
 import { tokenOf } from './app-window';
 import { freePath, safeDownloadName } from './downloads';
 import type { RequestPolicy } from './request-policy';
@@ -50,6 +50,23 @@ async function popupAddress(host: PageEventsHost, popup: Page): Promise<string> 
     .catch(() => '');
 }
 
+/**
+ * Errors the page writes to its console, read on the window's own protocol session: a console
+ * listener on the page itself would make the browser layer hold back the page's popups.
+ */
+export function watchConsole(session: CDPSession, window: ChromiumWindow): void {
+  session.on('Runtime.consoleAPICalled', (event) => {
+    if (event.type !== 'error') return;
+    const text = event.args
+      .map((arg) => (arg.value !== undefined ? String(arg.value) : (arg.description ?? '')))
+      .join(' ');
+    const frame = event.stackTrace?.callFrames[0];
+    // The protocol counts lines from 0.
+    window.emit('console-error', text, frame?.url ?? '', (frame?.lineNumber ?? 0) + 1);
+  });
+  void session.send('Runtime.enable').catch(() => {});
+}
+
 export function wirePage(host: PageEventsHost, page: Page, window: ChromiumWindow): void {
   page.on('dialog', (dialog) => {
     // A page that refuses to unload is not overruled, and no question is put to the person.
@@ -79,12 +96,6 @@ export function wirePage(host: PageEventsHost, page: Page, window: ChromiumWindo
     if (error.stack?.includes(BRIDGE_SCRIPT_URL)) {
       window.emit('bridge-script-failed', BRIDGE_SCRIPT_URL, error.message);
     }
-  });
-  page.on('console', (message) => {
-    if (message.type() !== 'error') return;
-    const { url, lineNumber } = message.location();
-    // The browser counts lines from 0.
-    window.emit('console-error', message.text(), url, lineNumber + 1);
   });
   page.on('crash', () => {
     host.log(`ventana ${window.id}: el proceso de la página ha terminado`);

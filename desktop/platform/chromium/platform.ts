@@ -34,7 +34,7 @@ import {
 } from './linux';
 import { findChromium, findProgram } from './locate';
 import { windowPages } from './page-arrival';
-import { wirePage } from './page-events';
+import { watchConsole, wirePage } from './page-events';
 import { installRequestPolicy } from './request-policy';
 import { ChromiumWindow, PARKED, type WindowHost } from './window';
 
@@ -180,6 +180,7 @@ export async function createChromiumPlatform(
       byPage.set(page, window);
       page.on('close', () => byPage.delete(page));
       wirePage(pageEvents, page, window);
+      watchConsole(session, window);
       options.onPage?.(page, window.id);
       await page.emulateMedia(mediaOf());
       return { page, session, windowId };
