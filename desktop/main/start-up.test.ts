@@ -88,7 +88,11 @@ describe('start order', () => {
       'on:window-all-closed',
       'notice:ready',
       'theme:system',
+<<<<<<< HEAD
       // The remote-assistance supervisor stops at quit, hooked by itself and by the start-up.
+=======
+      // the account client's and the support card's stops
+>>>>>>> main
       'on:before-quit',
       'on:before-quit',
       'loginItem',
@@ -172,6 +176,12 @@ describe('quit', () => {
     platform.app.on('before-quit', () => beforeQuit.push(application.quitting()));
     platform.trays[0]!.choose('Salir');
     expect(beforeQuit).toEqual([true]);
+    // The account client and the support card have stopped answering.
+    for (const ask of [
+      () => platform.strangerPage().account.get(),
+      () => platform.strangerPage().support.get(),
+    ])
+      await expect(ask()).rejects.toThrow(/sin manejador/);
     expect(application.mainWindow()).toBeNull();
     expect(platform.windows.all()).toEqual([]);
     expect(platform.trays[0]!.isDestroyed()).toBe(true);
