@@ -20,12 +20,10 @@ import type { Platform, PlatformWindow, TimerHandle } from '../platform/types';
 import { windowRole, type ShellBridge } from './bridge-host';
 import {
   createPointerTag,
-  CURSOR_FOLLOW_MS,
   fitConsent,
   foldControls,
   openBar,
   openConsent,
-  POINTER_POLL_MS,
   reanchorBar,
   writeToStderr,
   type RemoteWindowsContext,
@@ -265,11 +263,7 @@ export function startRemoteAssist(options: RemoteAssistOptions): RemoteAssist {
   ];
 
   void poll();
-  const timers = [
-    clock.setInterval(() => void poll(), POLL_MS, { unref: true }),
-    clock.setInterval(() => tag.follow(), CURSOR_FOLLOW_MS, { unref: true }),
-    clock.setInterval(() => void tag.poll(), POINTER_POLL_MS, { unref: true }),
-  ];
+  const timers = [clock.setInterval(() => void poll(), POLL_MS, { unref: true })];
 
   function stop(): void {
     if (stopped) return;

@@ -10,7 +10,13 @@ import {
   type RemoteBarCard,
 } from '../shared/remote-bar';
 import { isRecord } from '../shared/values';
-import type { Platform, PlatformWindow, Point, WindowOptions } from '../platform/types';
+import type {
+  Platform,
+  PlatformWindow,
+  Point,
+  TimerHandle,
+  WindowOptions,
+} from '../platform/types';
 import { APP_NAME } from './windows-identity';
 
 export type RemoteView = 'remote-consent' | 'remote-bar' | 'remote-cursor';
@@ -180,8 +186,14 @@ export function createPointerTag(options: PointerTagOptions): PointerTag {
   let pointerPolling = false;
   let pointerFeed: RemotePointerFeed | null = null;
   let refusalNoted = false;
+  // The placement and the pointer request would return at once without a tag, so their timers
+  // run only while one exists.
+  let timers: TimerHandle[] = [];
 
   const exists = () => window !== null && !window.isDestroyed();
+  const stopTimers = () => {
+    for (const timer of timers.splice(0)) platform.clock.clearInterval(timer);
+  };
 
   function place(point: Point): void {
     const corner = cursorCorner(point);
@@ -197,6 +209,28 @@ export function createPointerTag(options: PointerTagOptions): PointerTag {
     if (technicianPointer === null) place(platform.screen.pointer());
     else if (platform.app.os === 'win32') place(platform.screen.screenToDip(technicianPointer));
     else place(technicianPointer);
+  }
+
+  async function poll(): Promise<void> {
+    if (pointerPolling || !exists()) return;
+    pointerPolling = true;
+    pointerFeed ??= options.createPointerFeed();
+    const feed = pointerFeed;
+    try {
+      const reply = await feed.request(REMOTE_POINTER_TIMEOUT_MS);
+      if (feed !== pointerFeed) return;
+      const pointer = reply.ok === true ? finitePoint(reply.pointer) : null;
+      if (pointer === null) return;
+      technicianPointer = pointer;
+      follow();
+    } catch {
+      if (feed !== pointerFeed) return;
+      technicianPointer = null;
+      feed.close();
+      pointerFeed = null;
+    } finally {
+      pointerPolling = false;
+    }
   }
 
   return {
@@ -225,11 +259,18 @@ export function createPointerTag(options: PointerTagOptions): PointerTag {
         if (window !== tag) return;
         window = null;
         cursorAt = '';
+        stopTimers();
       });
       window = tag;
       follow();
+      const { clock } = platform;
+      timers = [
+        clock.setInterval(follow, CURSOR_FOLLOW_MS, { unref: true }),
+        clock.setInterval(() => void poll(), POINTER_POLL_MS, { unref: true }),
+      ];
     },
     close() {
+      stopTimers();
       const tag = window;
       window = null;
       tag?.destroy();
@@ -239,26 +280,6 @@ export function createPointerTag(options: PointerTagOptions): PointerTag {
       pointerFeed = null;
     },
     follow,
-    async poll() {
-      if (pointerPolling || !exists()) return;
-      pointerPolling = true;
-      pointerFeed ??= options.createPointerFeed();
-      const feed = pointerFeed;
-      try {
-        const reply = await feed.request(REMOTE_POINTER_TIMEOUT_MS);
-        if (feed !== pointerFeed) return;
-        const pointer = reply.ok === true ? finitePoint(reply.pointer) : null;
-        if (pointer === null) return;
-        technicianPointer = pointer;
-        follow();
-      } catch {
-        if (feed !== pointerFeed) return;
-        technicianPointer = null;
-        feed.close();
-        pointerFeed = null;
-      } finally {
-        pointerPolling = false;
-      }
-    },
+    poll,
   };
 }

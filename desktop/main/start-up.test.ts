@@ -88,11 +88,10 @@ describe('start order', () => {
       'on:window-all-closed',
       'notice:ready',
       'theme:system',
-<<<<<<< HEAD
-      // The remote-assistance supervisor stops at quit, hooked by itself and by the start-up.
-=======
-      // the account client's and the support card's stops
->>>>>>> main
+      // The remote-assistance supervisor's stop (hooked by itself and by the start-up), then the
+      // account client's and the support card's stops.
+      'on:before-quit',
+      'on:before-quit',
       'on:before-quit',
       'on:before-quit',
       'loginItem',
@@ -146,6 +145,8 @@ describe('start order', () => {
       'notice:ready',
       'on:will-quit',
       'theme:system',
+      'on:before-quit',
+      'on:before-quit',
       'on:before-quit',
       'on:before-quit',
       'window:create:1',

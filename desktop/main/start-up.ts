@@ -21,11 +21,8 @@ import { createShellBridge, type ShellBridge } from './bridge-host';
 import type { ShellContext } from './context';
 import { startEmbeddedAgent, type SpawnAgent } from './embedded-agent';
 import { createWindow, sendWhenLoaded } from './main-window';
-<<<<<<< HEAD
 import { startRemoteAssist, type RemoteAssist } from './remote-assist';
-=======
 import { startSupportCard } from './support-card';
->>>>>>> main
 import { createTray } from './tray';
 import { APP_NAME, APP_USER_MODEL_ID, keepDevNotificationShortcuts } from './windows-identity';
 
@@ -133,11 +130,8 @@ export function startApplication(options: StartOptions): Application {
   let quitting = false;
   let logger: InterfaceLogger | null = null;
   let agent: AgentLink | null = null;
-<<<<<<< HEAD
   let remoteAssist: RemoteAssist | null = null;
-=======
   let account: AccountClient | null = null;
->>>>>>> main
 
   const pipes = options.pipes ?? agentPipes(platform);
   const bridge: ShellBridge = createShellBridge(platform);
@@ -261,7 +255,6 @@ export function startApplication(options: StartOptions): Application {
     );
     settings = controller;
     registerHandlers(controller);
-<<<<<<< HEAD
     if (agent) {
       const assist = startRemoteAssist({
         platform,
@@ -273,14 +266,6 @@ export function startApplication(options: StartOptions): Application {
       remoteAssist = assist;
       app.on('before-quit', () => assist.stop());
     }
-    // Modules that later join the start, in this order, each hooking its stop to before-quit:
-    // the account client (profile,
-    // askAgent, apiUrl, locale, logger), the support card (profile, session) and the viewer
-    // relay (account session, connectAsDevice, requestSignIn, ownCode, title, logger, locale,
-    // trusted origins).
-=======
-    // Step 7, the remote-assistance supervisor (pipe, locale, onReport), joins here, before the
-    // account client; its stop is hooked to before-quit first.
     const link = agent!;
     account = startAccount({
       bridge,
@@ -303,7 +288,6 @@ export function startApplication(options: StartOptions): Application {
     app.on('before-quit', stopSupportCard);
     // The viewer relay (account session, connectAsDevice, requestSignIn, ownCode, title, logger,
     // locale, trusted origins) joins here, its stop hooked to before-quit last.
->>>>>>> main
     registerLoginItem(platform);
     openMainWindow(!argv.includes(HIDDEN_FLAG));
     tray = createTray(context, { show: showWindow, quit: () => app.quit() });

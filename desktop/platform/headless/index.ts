@@ -48,13 +48,10 @@ export interface HeadlessPlatform extends Platform {
   readonly shortcutFiles: Map<string, ShortcutDetails>;
   /** Set to make the system browser or file manager fail. */
   failures: { external: boolean; folder: boolean };
-<<<<<<< HEAD
   /** Set `supported` false for a system without notifications. */
   readonly notificationSupport: { supported: boolean };
-=======
   /** The secret store, with its switches (unavailable, failing decryption). */
   readonly secrets: HeadlessSecretStore;
->>>>>>> main
   /** A page that belongs to no window. */
   strangerPage(): Kestavolin;
 }
