@@ -7,7 +7,6 @@ import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { readScript, serveUntilSignal } from '../cli';
 import { startAgentStandIn, type AgentStep } from './agent-stand-in';
-import { isSessionPresetName, SESSION_PRESETS, startSessionPreset } from './session-presets';
 
 const DEFAULT_PIPE = join(
   process.env.KESTAVOLIN_AGENT_DIR || join(tmpdir(), `kestavolin-${process.getuid?.() ?? 'user'}`),
@@ -17,7 +16,8 @@ const DEFAULT_PIPE = join(
 const USAGE = `usage: run.ts [--pipe PATH] [--api-url URL] [--panel-url URL] [--code CODE] [--not-enrolled]
               [--script FILE.json] [--session NAME] [--session-delay MS] [--verbose]
   --script   a JSON object from request type to a step, e.g. {"getStatus": {"kind": "silence"}}
-  --session  plays an incoming session after --session-delay (3000 ms): ${Object.keys(SESSION_PRESETS).join(', ')}`;
+  --session  plays an incoming session after --session-delay (3000 ms): consent, view, guest,
+             guest-no-code or unattended`;
 
 function main(): void {
   let parsed;
@@ -47,10 +47,6 @@ function main(): void {
   const always = readScript<Record<string, AgentStep>>(parsed.script);
   const session = parsed.session;
   const sessionDelayMs = Number(parsed['session-delay']);
-  if (session !== undefined && !isSessionPresetName(session)) {
-    console.error(`unknown session ${session}\n${USAGE}`);
-    process.exit(2);
-  }
   if (!Number.isFinite(sessionDelayMs) || sessionDelayMs < 0) {
     console.error(`--session-delay takes a number of milliseconds\n${USAGE}`);
     process.exit(2);
@@ -74,10 +70,17 @@ function main(): void {
     (standIn) => {
       console.log(`agent stand-in listening on ${standIn.path}`);
       if (session === undefined) return;
-      setTimeout(() => {
-        startSessionPreset(standIn, session);
-        console.log(`incoming session "${session}" started`);
-      }, sessionDelayMs).unref();
+      // Loaded only for a session: the stand-in alone starts without the shared vocabulary.
+      void import('./session-presets').then(({ isSessionPresetName, startSessionPreset }) => {
+        if (!isSessionPresetName(session)) {
+          console.error(`unknown session ${session}\n${USAGE}`);
+          process.exit(2);
+        }
+        setTimeout(() => {
+          startSessionPreset(standIn, session);
+          console.log(`incoming session "${session}" started`);
+        }, sessionDelayMs).unref();
+      });
     },
   );
 }
