@@ -781,7 +781,7 @@ describe('the guard over changes of this computer', () => {
       bridge,
       secrets: platform.secrets,
       profile: join(folder, 'profile'),
-      askAgent: link.askAgent,
+      askAgent: (type, payload) => link.askAgent(type, payload),
       apiUrl: () => api.apiUrl,
       locale: () => 'es',
       log: () => {},

@@ -255,7 +255,7 @@ export function startApplication(options: StartOptions): Application {
     const link = registerHandlers(controller);
     // Step 7, the remote-assistance supervisor (pipe, locale, onReport), joins here, before the
     // account client; its stop is hooked to before-quit first.
-    account = startAccount({
+    const client = startAccount({
       bridge,
       secrets: platform.secrets,
       profile,
@@ -266,11 +266,12 @@ export function startApplication(options: StartOptions): Application {
       development: context.development,
       now: () => platform.clock.now(),
     });
-    app.on('before-quit', account.stop);
+    account = client;
+    app.on('before-quit', () => client.stop());
     const stopSupportCard = startSupportCard({
       bridge,
       profile,
-      session: account.session,
+      session: client.session,
       now: () => platform.clock.now(),
     });
     app.on('before-quit', stopSupportCard);
