@@ -2,3 +2,5 @@ export * from '@kestavolin/test-support';
 export * from './problems';
 export * from './shell';
 export * from './vitest';
+export * from './processes';
+export * from './screen';
