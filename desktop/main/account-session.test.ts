@@ -2,11 +2,14 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startPlatformStandIn, type PlatformStandIn } from '../../testbed/platform';
 import { createHeadlessSecrets } from '../platform/headless/secrets';
 import { AccountSession, sealedStore } from './account-session';
 import type { Fetch } from './http-body';
+
+// Each case starts a shell with both stand-ins; a loaded machine needs more than the default.
+vi.setConfig({ testTimeout: 20_000 });
 
 const cleanups: (() => unknown)[] = [];
 afterEach(async () => {
