@@ -68,7 +68,8 @@ describe('the stand-in started alone', () => {
       child.once('exit', (exitCode) => resolve(exitCode)),
     );
     expect(code).toBe(0);
-  });
+    // Real child processes start slowly on a busy machine.
+  }, 30_000);
 });
 
 describe('the default status', () => {

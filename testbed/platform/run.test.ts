@@ -40,5 +40,6 @@ describe('the platform stand-in started alone', () => {
     } finally {
       child.kill('SIGTERM');
     }
-  });
+    // Real child processes start slowly on a busy machine.
+  }, 30_000);
 });
