@@ -83,7 +83,7 @@ const exited = (child: ChildProcess | undefined): Promise<void> =>
   });
 
 async function messageCount(run: Run, count: number): Promise<void> {
-  await vi.waitFor(() => expect(run.messages).toHaveLength(count), { timeout: 20_000 });
+  await vi.waitFor(() => expect(run.messages).toHaveLength(count), { timeout: 5000 });
 }
 
 describe('restarts', () => {
@@ -115,7 +115,7 @@ describe('restarts', () => {
     clock.advance(6 * 60_000);
     await messageCount(run, 5);
     expect(run.messages[4]).toBe('El agente ha terminado (3); se vuelve a lanzar en 1 s');
-    // Real child processes start slowly on a busy machine.
+    // Five real processes start and end one after another: on a busy machine that takes a while.
   }, 30_000);
 
   it('names the signal that ended the service', async () => {
