@@ -43,28 +43,6 @@ describe('the stand-in started alone', () => {
         script,
         JSON.stringify({ 'remote:get': { kind: 'raw', text: 'no es JSON\n' } }),
       );
-<<<<<<< HEAD
-      expect(banner).toBe(`agent stand-in listening on ${path}\n`);
-      const reply = JSON.parse(await ask(path, '{"type":"getStatus","id":4}\n')) as Record<
-        string,
-        unknown
-      >;
-      expect(reply).toMatchObject({
-        id: 4,
-        ok: true,
-        status: { enrollment: { enrolled: true, remoteCode: '123456789' } },
-      });
-      await expect(ask(path, '{"type":"remote:get","id":5}\n')).resolves.toBe('no es JSON\n');
-    } finally {
-      child.kill('SIGTERM');
-    }
-    const code = await new Promise((resolve) =>
-      child.once('exit', (exitCode) => resolve(exitCode)),
-    );
-    expect(code).toBe(0);
-    // Real child processes start slowly on a busy machine.
-  }, 30_000);
-=======
       const child = spawn(
         process.execPath,
         [
@@ -106,7 +84,6 @@ describe('the stand-in started alone', () => {
     },
     START_TIMEOUT_MS,
   );
->>>>>>> main
 });
 
 describe('the default status', () => {
