@@ -1,4 +1,5 @@
-// The viewer's package: the data-channel protocol, audio playback, access rules and catalogs.
+// The viewer's package: the session engine, keyboard input, the data-channel protocol, audio
+// playback, access rules and catalogs.
 export * from './protocol/checks';
 export * from './protocol/control';
 export * from './protocol/clipboard';
@@ -6,6 +7,16 @@ export * from './protocol/files';
 export * from './audio/frames';
 export * from './audio/PcmPlayer';
 export * from './session/phase';
+export * from './session/stats';
+export * from './session/types';
+export * from './session/engine';
+export * from './session/useRemoteViewer';
+export { CHAT_HISTORY } from './session/actions';
+export { FILES_BUFFER_HIGH, FILES_BUFFER_LOW } from './session/file-transfers';
+export { CURSOR_SHAPES_MAX } from './session/control-events';
+export { savedFileName } from './session/saved-name';
+export type { ViewerPlatform } from './session/platform';
+export * from './input/keyboard';
 export * from './access/viewerAccess';
 export * from './access/useDenialText';
 export * from './catalogs/remoteEn';

@@ -5,7 +5,9 @@ import { REMOTE_SESSION_END_REASONS } from '@kestavolin/contracts';
 import { createTranslator } from 'use-intl';
 import { DENIABLE_CAPABILITIES, DENIAL_REASONS } from '../access/viewerAccess';
 import { QUALITY_PRESETS } from '../protocol/control';
+import { MENU_COMBOS, SPECIAL_COMBOS } from '../input/keyboard';
 import { VIEWER_PHASES } from '../session/phase';
+import { CREATE_ERRORS } from '../session/types';
 import { remoteEn } from './remoteEn';
 import { remoteEs } from './remoteEs';
 
@@ -88,32 +90,9 @@ describe('viewer catalogs', () => {
     expect(direct).toHaveLength(count);
   });
 
-  const combos = [
-    'ctrlAltDel',
-    'win',
-    'altTab',
-    'printScreen',
-    'ctrlShiftEsc',
-    'winR',
-    'winE',
-    'winD',
-    'winL',
-    'altF4',
-    'ctrlEsc',
-  ];
-  const menuCombos = ['ctrlShiftEsc', 'winR', 'winE', 'winD', 'winL', 'altF4', 'ctrlEsc'];
-  const createErrors = [
-    'self',
-    'invalid',
-    'unavailable',
-    'session',
-    'offline',
-    'busy',
-    'rateLimited',
-    'targetLocked',
-    'denied',
-    'notFound',
-  ];
+  const combos = SPECIAL_COMBOS;
+  const menuCombos = MENU_COMBOS;
+  const createErrors = CREATE_ERRORS;
   const notices = [
     'secureAttentionUnavailable',
     'privacyScreenOn',
