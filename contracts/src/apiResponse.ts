@@ -7,3 +7,6 @@ export type PageSize = (typeof PAGE_SIZES)[number];
 
 export const SORT_ORDERS = deepFreeze(['ASC', 'DESC'] as const);
 export type SortOrder = (typeof SORT_ORDERS)[number];
+
+// Times in the API's answers are read strictly (no `Date.parse`) and written in one UTC form.
+export { formatUtcDateTime, parseDateTimeMs } from './internal/dateTime';

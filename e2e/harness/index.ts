@@ -1,4 +1,4 @@
-export * from './browser';
+export * from '@kestavolin/test-support';
 export * from './problems';
 export * from './shell';
 export * from './vitest';

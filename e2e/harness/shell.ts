@@ -11,7 +11,7 @@ import type { Application } from '../../desktop/main/start-up';
 import { startApplication } from '../../desktop/main/start-up';
 import type { PlatformWindow } from '../../desktop/platform/types';
 import { PageProblems } from './problems';
-import { TEST_CHROMIUM_FLAGS, testChromiumPath } from './browser';
+import { TEST_CHROMIUM_FLAGS, testChromiumPath } from '@kestavolin/test-support';
 
 export const FIXTURE_PAGES = path.resolve(import.meta.dirname, '..', 'fixtures', 'pages');
 const ARTIFACTS = path.resolve(import.meta.dirname, '..', '..', '.artifacts', 'e2e');

@@ -1,8 +1,8 @@
 // Starts the local service's stand-in alone: npx tsx testbed/agent/run.ts --pipe PATH
-import { readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
+import { readScript, serveUntilSignal } from '../cli';
 import { startAgentStandIn, type AgentStep } from './agent-stand-in';
 
 const USAGE = `usage: run.ts [--pipe PATH] [--api-url URL] [--panel-url URL] [--code CODE] [--not-enrolled]
@@ -32,41 +32,24 @@ function main(): void {
     console.log(USAGE);
     return;
   }
-  let always: Record<string, AgentStep> | undefined;
-  if (parsed.script !== undefined) {
-    try {
-      always = JSON.parse(readFileSync(parsed.script, 'utf8')) as Record<string, AgentStep>;
-    } catch (error) {
-      console.error(`cannot read the script ${parsed.script}: ${(error as Error).message}`);
-      process.exit(2);
-    }
-  }
+  const always = readScript<Record<string, AgentStep>>(parsed.script);
   const verbose = parsed.verbose;
-  startAgentStandIn({
-    path: parsed.pipe,
-    enrollment: {
-      enrolled: !parsed['not-enrolled'],
-      ...(parsed['api-url'] === undefined ? {} : { apiUrl: parsed['api-url'] }),
-      ...(parsed['panel-url'] === undefined ? {} : { panelUrl: parsed['panel-url'] }),
-      ...(parsed.code === undefined ? {} : { remoteCode: parsed.code }),
-    },
-    ...(always === undefined ? {} : { always }),
-    onRequest: (request) => {
-      if (verbose) console.log(`request ${JSON.stringify(request)}`);
-    },
-  }).then(
-    (standIn) => {
-      console.log(`agent stand-in listening on ${standIn.path}`);
-      const stop = (): void => {
-        void standIn.close().then(() => process.exit(0));
-      };
-      process.on('SIGINT', stop);
-      process.on('SIGTERM', stop);
-    },
-    (error: Error) => {
-      console.error(`agent stand-in cannot listen: ${error.message}`);
-      process.exit(1);
-    },
+  serveUntilSignal(
+    'agent stand-in',
+    startAgentStandIn({
+      path: parsed.pipe,
+      enrollment: {
+        enrolled: !parsed['not-enrolled'],
+        ...(parsed['api-url'] === undefined ? {} : { apiUrl: parsed['api-url'] }),
+        ...(parsed['panel-url'] === undefined ? {} : { panelUrl: parsed['panel-url'] }),
+        ...(parsed.code === undefined ? {} : { remoteCode: parsed.code }),
+      },
+      ...(always === undefined ? {} : { always }),
+      onRequest: (request) => {
+        if (verbose) console.log(`request ${JSON.stringify(request)}`);
+      },
+    }),
+    (standIn) => console.log(`agent stand-in listening on ${standIn.path}`),
   );
 }
 

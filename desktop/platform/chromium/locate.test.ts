@@ -2,7 +2,7 @@ import { chmod, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chromiumFlags, findChromium } from './locate';
+import { findChromium } from './locate';
 
 let dir: string;
 beforeAll(async () => {
@@ -37,24 +37,5 @@ describe('finding Chromium', () => {
     ],
   ])('gives %s', (_name, env, expected) => {
     expect(findChromium(env())).toBe(expected());
-  });
-});
-
-describe('Chromium flags', () => {
-  it.each([
-    [true, true],
-    [false, false],
-  ])('turns the sandbox off only as root (root: %s)', (root, off) => {
-    expect(chromiumFlags({ root }).includes('--no-sandbox')).toBe(off);
-  });
-
-  it('keeps the browser from background traffic of its own', () => {
-    expect(chromiumFlags({ root: false, extra: ['--x'] })).toEqual(
-      expect.arrayContaining([
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--x',
-      ]),
-    );
   });
 });

@@ -1,23 +1,12 @@
 // The platform over one Chromium: every window a page in its own browser window, pages served
 // from the private origin, a binding per page as the bridge, Linux programs for the rest.
-import { mkdir, unlink } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import {
-  chromium,
-  type BrowserContext,
-  type CDPSession,
-  type Download,
-  type Page,
-  type Route,
-} from 'playwright-core';
-import { systemLanguageFromEnv } from '../../shared/system-language';
+import type { Page } from 'playwright-core';
+import { Emitter } from '../emitter';
 import type {
-  AppEvents,
   BridgeReceiver,
   Platform,
-  PlatformApp,
   PlatformTray,
   Point,
   Rect,
@@ -26,18 +15,12 @@ import type {
   TrayEvents,
   WindowOptions,
 } from '../types';
-import { parseClone, stringifyClone } from './clone-codec';
-import {
-  newWindowToken,
-  openAppWindow,
-  startAddress,
-  tokenOf,
-  waitForBrowserListening,
-} from './app-window';
-import { makeBrowserProfile, removeBrowserProfile } from './browser-profile';
-import { Emitter } from '../emitter';
+import { createChromiumApp } from './app';
+import { installBinding } from './binding';
+import { removeBrowserProfile } from './browser-profile';
 import { bridgeInitScript } from './init-script';
-import { acquireInstanceLock, type InstanceLock } from './instance-lock';
+import { acquireInstanceLock } from './instance-lock';
+import { launchBrowser, probeScreen } from './launch';
 import {
   externalUrlArg,
   folderArg,
@@ -49,14 +32,11 @@ import {
   systemReducedMotion,
   type Runner,
 } from './linux';
-import { chromiumFlags, findChromium, findProgram, isRoot } from './locate';
-import { isPageOrigin, servePageFile } from './page-origin';
-import { freePath, safeDownloadName } from './downloads';
+import { findChromium, findProgram } from './locate';
+import { windowPages } from './page-arrival';
+import { wirePage } from './page-events';
+import { installRequestPolicy } from './request-policy';
 import { ChromiumWindow, PARKED, type WindowHost } from './window';
-import { BINDING_NAME, type PageMessage, type ShellReply } from './wire';
-
-const here = path.dirname(fileURLToPath(import.meta.url));
-const DESKTOP_DIR = path.resolve(here, '..', '..');
 
 export interface ChromiumPlatformOptions {
   /** Folder of the page program served on the private origin (its entry is index.html). */
@@ -90,13 +70,6 @@ export interface ChromiumPlatform extends Platform {
   readonly ended: Promise<void>;
 }
 
-// Evaluated in a page (text, since the shell is not compiled against the page's globals).
-const PROBE = `({
-  x: screen.availLeft, y: screen.availTop, width: screen.availWidth, height: screen.availHeight,
-  dw: outerWidth - innerWidth, dh: outerHeight - innerHeight,
-  dark: matchMedia('(prefers-color-scheme: dark)').matches,
-})`;
-
 const DEFAULT_AREA: Rect = { x: 0, y: 0, width: 1280, height: 800 };
 const HEADLESS_AREA: Rect = { x: 0, y: 0, width: 1920, height: 1080 };
 
@@ -106,6 +79,12 @@ function defaultUserData(env: NodeJS.ProcessEnv): string {
       ? env.XDG_CONFIG_HOME
       : path.join(os.homedir(), '.config');
   return path.join(config, 'Kestavolin');
+}
+
+function defaultDownloads(env: NodeJS.ProcessEnv): string {
+  return env.XDG_DOWNLOAD_DIR && path.isAbsolute(env.XDG_DOWNLOAD_DIR)
+    ? env.XDG_DOWNLOAD_DIR
+    : path.join(os.homedir(), 'Downloads');
 }
 
 export async function createChromiumPlatform(
@@ -123,10 +102,7 @@ export async function createChromiumPlatform(
     );
   }
 
-  const lock: InstanceLock = await acquireInstanceLock(userDataPath);
-  const appEvents = new Emitter<AppEvents>((error) =>
-    log(`aviso de la aplicación: ${String(error)}`),
-  );
+  const lock = await acquireInstanceLock(userDataPath);
   const noted = new Set<string>();
   const unsupported = (feature: string) => {
     if (noted.has(feature)) return;
@@ -141,70 +117,20 @@ export async function createChromiumPlatform(
       : systemReducedMotion(runner),
   ]);
 
-  // With a screen, every window is an application window opened by a second start of the
-  // executable (see app-window.ts); the browser itself starts without one, stays up without one,
-  // and places each new one out of sight until the window model puts it somewhere. Headless has
-  // no browser chrome to hide, nor a second start to hand over to: windows are made through the
-  // DevTools protocol there.
-  const appWindows = !headless;
-  const root = isRoot();
-  const profile = await makeBrowserProfile();
-  const appLaunch = { executablePath, profile, root, env };
-  const probeToken = newWindowToken();
-  let context: BrowserContext;
-  let launching: Promise<BrowserContext> | null = null;
-  try {
-    const started = chromium.launchPersistentContext(profile, {
-      executablePath,
-      headless,
-      env,
-      args: chromiumFlags({
-        root,
-        extra: [
-          // Without a display the browser's screen is set to a common desktop size.
-          ...(headless
-            ? ['--screen-info={1920x1080}']
-            : ['--no-startup-window', `--window-position=${PARKED.left},${PARKED.top}`]),
-          ...(options.extraFlags ?? []),
-        ],
-      }),
-      ...(appWindows ? { ignoreDefaultArgs: ['about:blank'] } : {}),
-      viewport: null,
-      colorScheme: null,
-      reducedMotion: null,
-      serviceWorkers: 'block',
-      acceptDownloads: true,
-      timeout: 30_000,
-      // The shell quits on its own notices; the browser must not end with the terminal's signal first.
-      handleSIGINT: false,
-      handleSIGTERM: false,
-      handleSIGHUP: false,
-    });
-    launching = started;
-    if (appWindows) {
-      // The launch waits for a first window: the probe below.
-      const first = waitForBrowserListening(profile, 20_000).then(() =>
-        openAppWindow(appLaunch, startAddress(probeToken)),
-      );
-      first.catch(() => {});
-      context = await Promise.race([started, first.then(() => started)]);
-    } else {
-      context = await started;
-    }
-    if (!context.browser()) throw new Error('Chromium no ha arrancado');
-  } catch (error) {
+  const launched = await launchBrowser({
+    executablePath,
+    headless,
+    env,
+    ...(options.extraFlags ? { extraFlags: options.extraFlags } : {}),
+  }).catch(async (error: unknown) => {
     await lock.release();
-    // A browser that still comes up is ended, and its profile removed after it.
-    void Promise.resolve(launching)
-      .then((late) => late?.close())
-      .catch(() => {})
-      .then(() => removeBrowserProfile(profile));
     throw error;
-  }
-  const browser = context.browser()!;
+  });
+  const { context, browser, profile } = launched;
 
   const windows = new Map<number, ChromiumWindow>();
   const byPage = new Map<Page, ChromiumWindow>();
+  const windowOf = (page: Page) => byPage.get(page);
   let nextId = 1;
   let receiver: BridgeReceiver | null = null;
   let themeSource: ThemeSource = 'system';
@@ -212,10 +138,6 @@ export async function createChromiumPlatform(
   let area: Rect = headless ? HEADLESS_AREA : DEFAULT_AREA;
   let decoration: Size = { width: 0, height: 0 };
   let pointer: Point | null = null;
-  let quitting = false;
-  let ready = false;
-  let endedResolve!: () => void;
-  const ended = new Promise<void>((resolve) => (endedResolve = resolve));
 
   const mediaOf = () =>
     ({
@@ -223,298 +145,48 @@ export async function createChromiumPlatform(
       reducedMotion: reducedMotion === null ? null : reducedMotion ? 'reduce' : 'no-preference',
     }) as const;
 
-  // ---------------------------------------------------------------------------------------------
-  // Requests of every page: only files of the private origin; everything else is refused.
-
-  /** The first address of a popup whose request was tied to its page. */
-  const popupUrls = new WeakMap<Page, string>();
-  await context.route('**/*', async (route: Route) => {
-    const request = route.request();
-    const url = request.url();
-    let page: Page | null = null;
-    let isMainFrame = false;
-    try {
-      const frame = request.frame();
-      page = frame.page();
-      isMainFrame = frame === page.mainFrame();
-    } catch {
-      // A request without a frame (a worker) is judged by its address alone.
-    }
-    const owner = page ? byPage.get(page) : undefined;
-    if (request.isNavigationRequest() && (isMainFrame || !page)) {
-      if (!owner) {
-        // A new window's first load; its opener hears of the address (see wirePage). Refused
-        // with an error page, since a page whose first load never commits is never reported
-        // (and so never closed).
-        if (page) popupUrls.set(page, url);
-        return route.abort('blockedbyclient');
-      }
-      if (!owner.ownsDocument(url)) {
-        owner.emit('navigation-request', url);
-        return route.abort('aborted');
-      }
-      // The window's own document loading without its loadPage: a reload.
-      if (!owner.isLoading()) owner.pageReloading();
-    }
-    if (!isPageOrigin(url)) return route.abort('blockedbyclient');
-    const response = await servePageFile(options.pagesRoot, url, request.method());
-    return route.fulfill(response);
+  const requests = await installRequestPolicy(context, options.pagesRoot, windowOf);
+  await installBinding(context, initScript, {
+    windowOf,
+    receiver: () => receiver,
+    pointerMoved(point) {
+      pointer = point;
+    },
   });
 
-  // ---------------------------------------------------------------------------------------------
-  // The bridge: one binding for the context; the sender is the page the call came from.
+  const downloadsPath = defaultDownloads(env);
+  const pageEvents = { context, requests, downloadsPath, log };
+  const pages = await windowPages(launched, headless);
 
-  const replyText = (reply: ShellReply) => JSON.stringify(reply);
-  const ONE_WAY_REPLY = replyText({ ok: true, value: stringifyClone(undefined) });
-
-  await context.exposeBinding(BINDING_NAME, async (source, text: unknown): Promise<string> => {
-    const window = byPage.get(source.page);
-    // Frames inside a page are not the page: they have no bridge. Nor has a document that took
-    // the place of a window's own (a dropped file, a data: or blank page): it would speak as the
-    // window until the window's page is put back.
-    const document = source.frame.url();
-    if (
-      source.frame !== source.page.mainFrame() ||
-      (window ? !window.ownsDocument(document) : !isPageOrigin(document)) ||
-      typeof text !== 'string' ||
-      text.length > 64 * 1024 * 1024
-    ) {
-      return replyText({ ok: false, message: 'llamada no admitida' });
-    }
-    let message: PageMessage;
-    try {
-      message = JSON.parse(text) as PageMessage;
-    } catch {
-      return replyText({ ok: false, message: 'mensaje ilegible' });
-    }
-    if (message.kind === 'resize') {
-      window?.pageResized();
-      return ONE_WAY_REPLY;
-    }
-    if (message.kind === 'focus') {
-      window?.pageFocused(message.focused === true);
-      return ONE_WAY_REPLY;
-    }
-    if (message.kind === 'open') {
-      if (window && typeof message.url === 'string') window.emit('new-window-request', message.url);
-      return ONE_WAY_REPLY;
-    }
-    if (message.kind === 'pointer') {
-      if (Number.isFinite(message.x) && Number.isFinite(message.y))
-        pointer = { x: message.x, y: message.y };
-      return ONE_WAY_REPLY;
-    }
-    if (
-      (message.kind !== 'request' && message.kind !== 'oneWay') ||
-      typeof message.channel !== 'string'
-    ) {
-      return replyText({ ok: false, message: 'mensaje ilegible' });
-    }
-    let args: unknown;
-    try {
-      args = parseClone(String(message.args));
-    } catch {
-      return replyText({ ok: false, message: 'argumentos ilegibles' });
-    }
-    const call = {
-      kind: message.kind,
-      channel: message.channel,
-      args: Array.isArray(args) ? args : [],
-    };
-    const sender = { windowId: window ? window.id : null };
-    const current = receiver;
-    if (call.kind === 'oneWay') {
-      if (current) {
-        current(call, sender).catch(() => {});
-      }
-      return ONE_WAY_REPLY;
-    }
-    if (!current) return replyText({ ok: false, message: `sin manejador para ${call.channel}` });
-    try {
-      const result = await current(call, sender);
-      return replyText({ ok: true, value: stringifyClone(result) });
-    } catch (error) {
-      const reason = error instanceof Error ? error.message : String(error);
-      return replyText({
-        ok: false,
-        message: `Error invoking remote method '${call.channel}': ${reason}`,
-      });
-    }
+  const core = createChromiumApp({
+    ...(options.packaged !== undefined ? { packaged: options.packaged } : {}),
+    ...(options.version !== undefined ? { version: options.version } : {}),
+    env,
+    userDataPath,
+    downloadsPath,
+    lock,
+    browser,
+    async closeBrowser() {
+      await context.close().catch(() => {});
+      await removeBrowserProfile(profile);
+    },
+    windows: () => [...windows.values()],
+    log,
   });
-  await context.addInitScript({ content: initScript });
-
-  // ---------------------------------------------------------------------------------------------
-  // Windows
-
-  const downloadsPath =
-    env.XDG_DOWNLOAD_DIR && path.isAbsolute(env.XDG_DOWNLOAD_DIR)
-      ? env.XDG_DOWNLOAD_DIR
-      : path.join(os.homedir(), 'Downloads');
-
-  async function saveDownload(download: Download): Promise<void> {
-    let target: string | null = null;
-    try {
-      await mkdir(downloadsPath, { recursive: true });
-      target = await freePath(downloadsPath, safeDownloadName(download.suggestedFilename()));
-      await download.saveAs(target);
-    } catch (error) {
-      // The name taken for it is given back.
-      if (target) await unlink(target).catch(() => {});
-      log(`descarga no guardada: ${String(error)}`);
-    }
-  }
-
-  const isBlank = (url: string) =>
-    url === '' || url === 'about:blank' || url.startsWith('chrome-error:');
-
-  function wirePage(page: Page, window: ChromiumWindow): void {
-    page.on('dialog', (dialog) => {
-      // A page that refuses to unload is not overruled, and no question is put to the person.
-      void dialog.dismiss().catch(() => {});
-    });
-    page.on('download', (download) => void saveDownload(download));
-
-    page.on('popup', (popup) => {
-      void (async () => {
-        // The popup's first load was refused with an error page, whose history entry keeps the
-        // address asked for.
-        const session = await context.newCDPSession(popup);
-        const { entries, currentIndex } = await session.send('Page.getNavigationHistory');
-        await session.detach();
-        return entries[currentIndex]?.url ?? '';
-      })()
-        .catch(() => '')
-        .then(async (asked) => {
-          let url = [asked, popup.url(), popupUrls.get(popup) ?? ''].find((u) => !isBlank(u)) ?? '';
-          if (isBlank(url)) {
-            url = await popup
-              .waitForEvent('request', { timeout: 2000 })
-              .then((request) => request.url())
-              .catch(() => '');
-          }
-          await popup.close().catch(() => {});
-          if (!isBlank(url)) window.emit('new-window-request', url);
-        });
-    });
-    page.on('framenavigated', (frame) => {
-      // Documents that arrive without a request (blob: and the like) are sent back to the page.
-      if (frame !== page.mainFrame() || window.isDestroyed() || window.isLoading()) return;
-      const url = frame.url();
-      // The blank page a window starts with is not a navigation; a later blank page is.
-      const startPage = url === 'about:blank' || tokenOf(url) !== null;
-      if (!window.ownsDocument(url) && (!startPage || window.hasDocument())) {
-        window.emit('navigation-request', url);
-        void window.loadPage(window.fragment);
-      }
-    });
-    page.on('pageerror', (error) =>
-      log(`ventana ${window.id}: error de la página: ${error.message}`),
-    );
-    page.on('crash', () => log(`ventana ${window.id}: el proceso de la página ha terminado`));
-  }
-
-  // Every window starts on its own start address, which names the token it was asked for with.
-  // Pages that carry no token and have no opener (a window the person opened from the browser's
-  // own keys, the launch's first blank page) are closed; popups are left to their opener's
-  // handler.
-  const arrived = new Map<string, Page>();
-  const awaited = new Map<string, (page: Page) => void>();
-  const claimed = new WeakSet<Page>();
-  const deliver = (token: string, page: Page) => {
-    if (claimed.has(page)) return;
-    claimed.add(page);
-    const resolve = awaited.get(token);
-    if (resolve) return resolve(page);
-    arrived.set(token, page);
-    setTimeout(() => arrived.delete(token), 15_000);
-  };
-  const pageArrived = (page: Page) => {
-    const token = tokenOf(page.url());
-    if (token) return deliver(token, page);
-    // The start address may commit only after the page is known.
-    const onNavigated = (frame: ReturnType<Page['mainFrame']>) => {
-      const late = frame === page.mainFrame() ? tokenOf(frame.url()) : null;
-      if (!late) return;
-      page.off('framenavigated', onNavigated);
-      deliver(late, page);
-    };
-    page.on('framenavigated', onNavigated);
-    setTimeout(() => {
-      page.off('framenavigated', onNavigated);
-      if (claimed.has(page)) return;
-      void page
-        .opener()
-        .then((opener) => (opener ? undefined : page.close()))
-        .catch(() => {});
-    }, 3000);
-  };
-  context.on('page', pageArrived);
-  for (const page of context.pages()) {
-    // The launch's own blank page, when there is one, is no window.
-    if (tokenOf(page.url())) pageArrived(page);
-    else void page.close().catch(() => {});
-  }
-
-  function arrivalOf(token: string): Promise<Page> {
-    const early = arrived.get(token);
-    if (early) {
-      arrived.delete(token);
-      return Promise.resolve(early);
-    }
-    return new Promise<Page>((resolve, reject) => {
-      const timer = setTimeout(() => {
-        awaited.delete(token);
-        reject(new Error('la ventana nueva no ha llegado'));
-      }, 15_000);
-      awaited.set(token, (page) => {
-        clearTimeout(timer);
-        awaited.delete(token);
-        resolve(page);
-      });
-    });
-  }
-
-  const browserSession = headless ? await browser.newBrowserCDPSession() : null;
-
-  /**
-   * A page in a new browser window. Headless, the window is created where the window model says
-   * so a hidden window never shows; an application window opens out of sight and is moved there.
-   */
-  async function newWindowPage(
-    bounds: { left: number; top: number; width: number; height: number },
-    token = newWindowToken(),
-  ): Promise<{ page: Page; session: CDPSession; windowId: number }> {
-    const arrival = arrivalOf(token);
-    arrival.catch(() => {});
-    if (browserSession) {
-      await browserSession.send('Target.createTarget', {
-        url: startAddress(token),
-        newWindow: true,
-        ...bounds,
-      });
-    } else if (token !== probeToken) {
-      await openAppWindow(appLaunch, startAddress(token));
-    }
-    const page = await arrival;
-    const session = await context.newCDPSession(page);
-    const { windowId } = await session.send('Browser.getWindowForTarget');
-    if (!browserSession) await session.send('Browser.setWindowBounds', { windowId, bounds });
-    return { page, session, windowId };
-  }
 
   const host: WindowHost = {
     async openPage(window, bounds) {
-      const { page, session, windowId } = await newWindowPage(bounds);
+      const { page, session, windowId } = await pages.open(bounds);
       byPage.set(page, window);
       page.on('close', () => byPage.delete(page));
-      wirePage(page, window);
+      wirePage(pageEvents, page, window);
       options.onPage?.(page, window.id);
       await page.emulateMedia(mediaOf());
       return { page, session, windowId };
     },
     forget(window) {
       windows.delete(window.id);
-      if (windows.size === 0 && !quitting) appEvents.emit('window-all-closed');
+      if (windows.size === 0 && !core.quitting()) core.events.emit('window-all-closed');
     },
     workArea: () => ({ ...area }),
     decoration: () => ({ ...decoration }),
@@ -522,92 +194,20 @@ export async function createChromiumPlatform(
     note: log,
   };
 
-  // One look at a page tells the screen's work area, the browser's decoration around a page, and
-  // the system's own colour scheme.
   {
-    const { page: probe } = await newWindowPage({ ...PARKED, width: 800, height: 600 }, probeToken);
+    const { page: probe } = await pages.open(
+      { ...PARKED, width: 800, height: 600 },
+      launched.probeToken,
+    );
     try {
-      const facts = (await probe.evaluate(PROBE)) as {
-        x: number;
-        y: number;
-        width: number;
-        height: number;
-        dw: number;
-        dh: number;
-        dark: boolean;
-      };
-      if (facts.width > 0 && facts.height > 0)
-        area = { x: facts.x, y: facts.y, width: facts.width, height: facts.height };
-      decoration = { width: Math.max(0, facts.dw), height: Math.max(0, facts.dh) };
+      const facts = await probeScreen(probe);
+      if (facts.area) area = facts.area;
+      decoration = facts.decoration;
       systemDark = facts.dark;
     } finally {
       await probe.close();
     }
   }
-
-  // ---------------------------------------------------------------------------------------------
-  // Application
-
-  let appName = 'Kestavolin';
-  /** A later start's message to the instance holding the lock, sent before this one ends. */
-  let handoff: Promise<void> = Promise.resolve();
-  const app: PlatformApp = {
-    packaged: options.packaged ?? false,
-    storePackage: false,
-    os: process.platform,
-    arch: process.arch,
-    version: options.version ?? '0.1.4',
-    shellVersion: '',
-    engineVersion: browser.version(),
-    runtimeVersion: process.versions.node,
-    userDataPath,
-    executablePath: process.execPath,
-    resourcesPath: path.join(DESKTOP_DIR, 'resources'),
-    appPath: DESKTOP_DIR,
-    downloadsPath,
-    roamingAppDataPath: '',
-    systemLanguage: () => systemLanguageFromEnv(env),
-    isReady: () => ready,
-    setName(name) {
-      appName = String(name);
-    },
-    setAppUserModelId() {
-      // Windows only.
-    },
-    requestSingleInstanceLock() {
-      if (lock.held) return true;
-      handoff = lock.notifyHolder(process.argv.slice(2));
-      return false;
-    },
-    quit() {
-      if (quitting) return;
-      quitting = true;
-      void (async () => {
-        appEvents.emit('before-quit');
-        for (const window of [...windows.values()]) window.destroy();
-        appEvents.emit('will-quit');
-        await context.close().catch(() => {});
-        await removeBrowserProfile(profile);
-        await handoff;
-        await lock.release();
-        appEvents.emit('quit');
-        endedResolve();
-      })();
-    },
-    setLoginItemSettings() {
-      // No login items on this layer; the shell registers none on Linux.
-    },
-    on(event, listener) {
-      return appEvents.on(event, listener);
-    },
-  };
-  lock.onSecondInstance((argv) => appEvents.emit('second-instance', argv));
-  browser.on('disconnected', () => {
-    if (!quitting) {
-      log('Chromium ha terminado; la aplicación se cierra');
-      app.quit();
-    }
-  });
 
   const emptyTray = (): PlatformTray => {
     unsupported('icono en la bandeja del sistema');
@@ -626,7 +226,7 @@ export async function createChromiumPlatform(
   const canNotify = options.runner !== undefined || findProgram('notify-send', env) !== null;
 
   const platform: ChromiumPlatform = {
-    app,
+    app: core.app,
     windows: {
       create(windowOptions: WindowOptions) {
         const window = new ChromiumWindow(nextId++, windowOptions, host);
@@ -648,7 +248,7 @@ export async function createChromiumPlatform(
     notifications: {
       isSupported: () => canNotify,
       show({ title, body, icon }) {
-        void runner('notify-send', notifyArgs(appName, title, body, icon)).then(({ code }) => {
+        void runner('notify-send', notifyArgs(core.name(), title, body, icon)).then(({ code }) => {
           if (code !== 0) unsupported('notificaciones del sistema (notify-send)');
         });
       },
@@ -703,19 +303,10 @@ export async function createChromiumPlatform(
       clearInterval: (handle) => clearInterval(handle as NodeJS.Timeout),
     },
     pageOf: (id) => windows.get(id)?.livePage() ?? null,
-    async dispose() {
-      quitting = true;
-      await context.close().catch(() => {});
-      await removeBrowserProfile(profile);
-      await lock.release();
-      endedResolve();
-    },
-    ended,
+    dispose: () => core.dispose(),
+    ended: core.ended,
   };
 
-  setImmediate(() => {
-    ready = true;
-    appEvents.emit('ready');
-  });
+  core.announceReady();
   return platform;
 }

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
-import { launchTestBrowser } from '../../../e2e/harness/browser';
+import { launchTestBrowser } from '@kestavolin/test-support';
 
 const ORIGIN = 'http://kestavolin.test';
 const PLAYER = new URL('./PcmPlayer.ts', import.meta.url).pathname;

@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { build } from 'vite';
-import { launchTestBrowser } from '../../../e2e/harness/browser';
+import { launchTestBrowser } from '@kestavolin/test-support';
 
 const UI_ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '../..');
 

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { resolveLocale } from './settings';
 import { systemLanguageFromEnv } from './system-language';
 
 describe('systemLanguageFromEnv', () => {
@@ -14,9 +13,5 @@ describe('systemLanguageFromEnv', () => {
     [{}, ''],
   ])('%j gives %j', (env, tag) => {
     expect(systemLanguageFromEnv(env)).toBe(tag);
-  });
-
-  it('lets an English Linux system resolve to English', () => {
-    expect(resolveLocale('system', systemLanguageFromEnv({ LANG: 'en_US.UTF-8' }))).toBe('en');
   });
 });

@@ -1,8 +1,8 @@
 // Chromium for tests: the system's, with the application's flags, plus host ICE candidates that
 // carry real addresses (inside the test network namespace those are its own).
 import { chromium, type Browser } from 'playwright-core';
-import { chromiumFlags, findChromium } from '../../desktop/platform/chromium';
-import { isRoot } from '../../desktop/platform/chromium/locate';
+import { findChromium } from '../desktop/platform/chromium/locate';
+import { chromiumFlags, isRoot } from '../desktop/platform/chromium/switches';
 
 export const TEST_CHROMIUM_FLAGS: readonly string[] = [
   '--disable-features=WebRtcHideLocalIpsWithMdns',

@@ -1,0 +1,101 @@
+// The bridge: one binding for the context and the script every page runs first; the sender is
+// the page the call came from.
+import type { BrowserContext, Page } from 'playwright-core';
+import type { BridgeReceiver, Point } from '../types';
+import { parseClone, stringifyClone } from './clone-codec';
+import { isPageOrigin } from './page-origin';
+import type { ChromiumWindow } from './window';
+import { BINDING_NAME, type PageMessage, type ShellReply } from './wire';
+
+export interface BindingHost {
+  windowOf(page: Page): ChromiumWindow | undefined;
+  /** Where calls go; null until the shell sets one. */
+  receiver(): BridgeReceiver | null;
+  /** The pointer's last place on the screen, as a page saw it. */
+  pointerMoved(point: Point): void;
+}
+
+const replyText = (reply: ShellReply) => JSON.stringify(reply);
+const ONE_WAY_REPLY = replyText({ ok: true, value: stringifyClone(undefined) });
+
+export async function installBinding(
+  context: BrowserContext,
+  initScript: string,
+  host: BindingHost,
+): Promise<void> {
+  await context.exposeBinding(BINDING_NAME, async (source, text: unknown): Promise<string> => {
+    const window = host.windowOf(source.page);
+    // Frames inside a page are not the page: they have no bridge. Nor has a document that took
+    // the place of a window's own (a dropped file, a data: or blank page): it would speak as the
+    // window until the window's page is put back.
+    const document = source.frame.url();
+    if (
+      source.frame !== source.page.mainFrame() ||
+      (window ? !window.ownsDocument(document) : !isPageOrigin(document)) ||
+      typeof text !== 'string' ||
+      text.length > 64 * 1024 * 1024
+    ) {
+      return replyText({ ok: false, message: 'llamada no admitida' });
+    }
+    let message: PageMessage;
+    try {
+      message = JSON.parse(text) as PageMessage;
+    } catch {
+      return replyText({ ok: false, message: 'mensaje ilegible' });
+    }
+    if (message.kind === 'resize') {
+      window?.pageResized();
+      return ONE_WAY_REPLY;
+    }
+    if (message.kind === 'focus') {
+      window?.pageFocused(message.focused === true);
+      return ONE_WAY_REPLY;
+    }
+    if (message.kind === 'open') {
+      if (window && typeof message.url === 'string') window.emit('new-window-request', message.url);
+      return ONE_WAY_REPLY;
+    }
+    if (message.kind === 'pointer') {
+      if (Number.isFinite(message.x) && Number.isFinite(message.y))
+        host.pointerMoved({ x: message.x, y: message.y });
+      return ONE_WAY_REPLY;
+    }
+    if (
+      (message.kind !== 'request' && message.kind !== 'oneWay') ||
+      typeof message.channel !== 'string'
+    ) {
+      return replyText({ ok: false, message: 'mensaje ilegible' });
+    }
+    let args: unknown;
+    try {
+      args = parseClone(String(message.args));
+    } catch {
+      return replyText({ ok: false, message: 'argumentos ilegibles' });
+    }
+    const call = {
+      kind: message.kind,
+      channel: message.channel,
+      args: Array.isArray(args) ? args : [],
+    };
+    const sender = { windowId: window ? window.id : null };
+    const current = host.receiver();
+    if (call.kind === 'oneWay') {
+      if (current) {
+        current(call, sender).catch(() => {});
+      }
+      return ONE_WAY_REPLY;
+    }
+    if (!current) return replyText({ ok: false, message: `sin manejador para ${call.channel}` });
+    try {
+      const result = await current(call, sender);
+      return replyText({ ok: true, value: stringifyClone(result) });
+    } catch (error) {
+      const reason = error instanceof Error ? error.message : String(error);
+      return replyText({
+        ok: false,
+        message: `Error invoking remote method '${call.channel}': ${reason}`,
+      });
+    }
+  });
+  await context.addInitScript({ content: initScript });
+}

@@ -1,0 +1,80 @@
+// What a window's page does on its own: dialogs, downloads, popups, documents arriving without a
+// request, failures.
+import { mkdir, unlink } from 'node:fs/promises';
+import type { BrowserContext, Download, Page } from 'playwright-core';
+import { tokenOf } from './app-window';
+import { freePath, safeDownloadName } from './downloads';
+import type { RequestPolicy } from './request-policy';
+import type { ChromiumWindow } from './window';
+
+export interface PageEventsHost {
+  context: BrowserContext;
+  requests: RequestPolicy;
+  downloadsPath: string;
+  log(message: string): void;
+}
+
+const isBlank = (url: string) =>
+  url === '' || url === 'about:blank' || url.startsWith('chrome-error:');
+
+async function saveDownload(host: PageEventsHost, download: Download): Promise<void> {
+  let target: string | null = null;
+  try {
+    await mkdir(host.downloadsPath, { recursive: true });
+    target = await freePath(host.downloadsPath, safeDownloadName(download.suggestedFilename()));
+    await download.saveAs(target);
+  } catch (error) {
+    // The name taken for it is given back.
+    if (target) await unlink(target).catch(() => {});
+    host.log(`descarga no guardada: ${String(error)}`);
+  }
+}
+
+/** The address a popup asked for: its first load was refused, so it is read back from it. */
+async function popupAddress(host: PageEventsHost, popup: Page): Promise<string> {
+  const asked = await (async () => {
+    // The popup's first load was refused with an error page, whose history entry keeps the
+    // address asked for.
+    const session = await host.context.newCDPSession(popup);
+    const { entries, currentIndex } = await session.send('Page.getNavigationHistory');
+    await session.detach();
+    return entries[currentIndex]?.url ?? '';
+  })().catch(() => '');
+  const url =
+    [asked, popup.url(), host.requests.popupAddress(popup) ?? ''].find((u) => !isBlank(u)) ?? '';
+  if (!isBlank(url)) return url;
+  return popup
+    .waitForEvent('request', { timeout: 2000 })
+    .then((request) => request.url())
+    .catch(() => '');
+}
+
+export function wirePage(host: PageEventsHost, page: Page, window: ChromiumWindow): void {
+  page.on('dialog', (dialog) => {
+    // A page that refuses to unload is not overruled, and no question is put to the person.
+    void dialog.dismiss().catch(() => {});
+  });
+  page.on('download', (download) => void saveDownload(host, download));
+
+  page.on('popup', (popup) => {
+    void popupAddress(host, popup).then(async (url) => {
+      await popup.close().catch(() => {});
+      if (!isBlank(url)) window.emit('new-window-request', url);
+    });
+  });
+  page.on('framenavigated', (frame) => {
+    // Documents that arrive without a request (blob: and the like) are sent back to the page.
+    if (frame !== page.mainFrame() || window.isDestroyed() || window.isLoading()) return;
+    const url = frame.url();
+    // The blank page a window starts with is not a navigation; a later blank page is.
+    const startPage = url === 'about:blank' || tokenOf(url) !== null;
+    if (!window.ownsDocument(url) && (!startPage || window.hasDocument())) {
+      window.emit('navigation-request', url);
+      void window.loadPage(window.fragment);
+    }
+  });
+  page.on('pageerror', (error) =>
+    host.log(`ventana ${window.id}: error de la página: ${error.message}`),
+  );
+  page.on('crash', () => host.log(`ventana ${window.id}: el proceso de la página ha terminado`));
+}

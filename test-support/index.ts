@@ -1,0 +1,1 @@
+export { launchTestBrowser, testChromiumPath, TEST_CHROMIUM_FLAGS } from './browser';

@@ -1,0 +1,118 @@
+// The accounts and computers the platform's stand-in starts with. One account owns the local
+// service stand-in's computer; another asks for a second factor and holds a recovery code.
+import { STAND_IN_REMOTE_CODE } from '../agent/default-state';
+
+export interface SeedDevice {
+  id: string;
+  displayName: string;
+  hostname: string;
+  osFamily: string;
+  osVersion: string;
+  agentVersion: string;
+  status: string;
+  remoteCode: string;
+  lastSeenAt: string | null;
+  online: boolean;
+  busy: boolean;
+  linkedAt: string;
+  settings?: Record<string, unknown>;
+  [member: string]: unknown;
+}
+
+export interface SeedAccount {
+  id: string;
+  username: string;
+  email: string;
+  password: string;
+  displayName: string | null;
+  /** Photo name under the API's `photos/`, or none. */
+  photo: string | null;
+  crown: string | null;
+  isDonor: boolean;
+  /** Signs in only after the e-mail address is confirmed (new registrations). */
+  verified: boolean;
+  twoFactor: { code: string; recoveryCodes: string[] } | null;
+  /** Device records as the API lists them; tests may put anything here. */
+  devices: unknown[];
+}
+
+const POLICY = {
+  enabled: true,
+  unattended: true,
+  allowControl: true,
+  allowClipboard: true,
+  allowFileTransfer: true,
+  allowAudio: true,
+  allowPrivacyScreen: false,
+  allowBlockInput: false,
+  recordSessions: false,
+  maxDurationMinutes: 120,
+  allowGuests: false,
+};
+
+/** The local service stand-in's computer as its owner's account lists it. */
+export function standInComputer(linkedAt: string): SeedDevice {
+  return {
+    id: '5f0c1e9a-7a2b-4c1d-9e3f-2b6a8d4c7e10',
+    displayName: 'Puesto de pruebas',
+    hostname: 'puesto-de-pruebas',
+    osFamily: 'LINUX',
+    osVersion: 'Debian 13',
+    agentVersion: '0.1.4',
+    status: 'ONLINE',
+    remoteCode: STAND_IN_REMOTE_CODE,
+    lastSeenAt: linkedAt,
+    online: true,
+    busy: false,
+    linkedAt,
+    settings: { policy: POLICY, revision: 3, updatedAt: linkedAt, updatedBy: 'USER' },
+  };
+}
+
+export function seedAccounts(now: number): SeedAccount[] {
+  const linkedAt = new Date(now - 3 * 24 * 3600 * 1000).toISOString();
+  return [
+    {
+      id: '9d3b7c2e-1f4a-4e8b-a6c5-0e2d9f8b7a61',
+      username: 'prueba',
+      email: 'prueba@kestavolin.test',
+      password: 'clave-de-prueba-1',
+      displayName: 'Cuenta de prueba',
+      photo: 'avatar.png',
+      crown: null,
+      isDonor: false,
+      verified: true,
+      twoFactor: null,
+      devices: [
+        standInComputer(linkedAt),
+        {
+          id: 'c2a4e6f8-1b3d-4f5a-8c7e-9d0b1a2c3e4f',
+          displayName: 'Portátil de Marta',
+          hostname: 'marta-mbp',
+          osFamily: 'MACOS',
+          osVersion: '15.1',
+          agentVersion: '0.1.4',
+          status: 'OFFLINE',
+          remoteCode: '731 204 588',
+          lastSeenAt: null,
+          online: false,
+          busy: false,
+          linkedAt,
+        },
+      ],
+    },
+    {
+      id: '3e8f1a2b-4c5d-4e6f-9a0b-1c2d3e4f5a6b',
+      username: 'segura',
+      email: 'segura@kestavolin.test',
+      password: 'clave-con-codigo-2',
+      displayName: 'Cuenta con segundo factor',
+      photo: null,
+      crown: 'gold',
+      isDonor: true,
+      verified: true,
+      twoFactor: { code: '246810', recoveryCodes: ['RCVR-7Q2M-K9XD'] },
+      devices: [],
+    },
+  ];
+}
