@@ -1,5 +1,6 @@
-// The viewer's package: the session engine, keyboard input, the data-channel protocol, audio
-// playback, access rules and catalogs.
+// The viewer's package: the session engine and keyboard input, the data-channel protocol, audio
+// playback, access rules, the session views shared with the assisted side (chat, transfers), the
+// side panels, the end card and catalogs.
 export * from './protocol/checks';
 export * from './protocol/control';
 export * from './protocol/clipboard';
@@ -17,6 +18,12 @@ export { CURSOR_SHAPES_MAX } from './session/control-events';
 export { savedFileName } from './session/saved-name';
 export type { ViewerPlatform } from './session/platform';
 export * from './input/keyboard';
+export * from './chat/model';
+export * from './transfers/model';
+export * from './transfers/formats';
+export * from './transfers/names';
+export * from './end/summary';
+export * from './end/look';
 export * from './access/viewerAccess';
 export * from './access/useDenialText';
 export * from './catalogs/remoteEn';

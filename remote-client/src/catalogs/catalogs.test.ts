@@ -4,10 +4,12 @@ import type { MessageFormatElement } from '@formatjs/icu-messageformat-parser';
 import { REMOTE_SESSION_END_REASONS } from '@kestavolin/contracts';
 import { createTranslator } from 'use-intl';
 import { DENIABLE_CAPABILITIES, DENIAL_REASONS } from '../access/viewerAccess';
+import { END_OUTCOMES } from '../end/summary';
 import { QUALITY_PRESETS } from '../protocol/control';
 import { MENU_COMBOS, SPECIAL_COMBOS } from '../input/keyboard';
 import { VIEWER_PHASES } from '../session/phase';
 import { CREATE_ERRORS } from '../session/types';
+import { TRANSFER_PHASES } from '../transfers/model';
 import { remoteEn } from './remoteEn';
 import { remoteEs } from './remoteEs';
 
@@ -121,16 +123,6 @@ describe('viewer catalogs', () => {
     'outOfOrder',
     'interrupted',
   ];
-  const outcomes = [
-    'notStarted',
-    'cancelled',
-    'endedByMe',
-    'endedByUser',
-    'rejected',
-    'noAnswer',
-    'interrupted',
-    'failed',
-  ];
   const perspectives = ['viewer.up', 'viewer.down', 'device.up', 'device.down'];
   it.each([
     ['phaseBadge', VIEWER_PHASES],
@@ -141,10 +133,10 @@ describe('viewer catalogs', () => {
     ['groups', ['view', 'input', 'tools']],
     ['createErrors', createErrors],
     ['endReasons', [...REMOTE_SESSION_END_REASONS, 'unknown']],
-    ['endTitles', outcomes],
+    ['endTitles', END_OUTCOMES],
     ['notices', notices],
     ['files.errors', fileErrors],
-    ['files.phase', ['queued', 'sending', 'completed', 'rejected', 'failed', 'cancelled']],
+    ['files.phase', TRANSFER_PHASES],
     ['files.verb', perspectives],
     ['files.done', perspectives],
     ['clipboard.result', ['sent', 'failed', 'denied']],

@@ -1,14 +1,23 @@
-// Connection statistics of the peer connection, computed from one statistics report and the sample
-// kept from the previous read (rates come from two consecutive samples, never from a history).
+// Statistics of the peer connection as the viewer measures them, computed from one statistics
+// report and the sample kept from the previous read (rates come from two consecutive samples, never
+// from a history).
 
+export type StatsPath = 'direct' | 'relay';
+
+/** Each member is undefined until a statistics report gives it. */
 export interface ViewerStats {
+  /** Round-trip time in whole milliseconds. */
   readonly rttMs: number | undefined;
+  /** Frames per second, whole. */
   readonly fps: number | undefined;
+  /** Received kilobits per second, whole (1 kbit = 1000 bits). */
   readonly kbps: number | undefined;
+  /** Received frame size in pixels. */
   readonly width: number | undefined;
   readonly height: number | undefined;
+  /** The video stream's lost packets as reported. */
   readonly packetsLost: number | undefined;
-  readonly path: 'direct' | 'relay' | undefined;
+  readonly path: StatsPath | undefined;
 }
 
 export const EMPTY_STATS: ViewerStats = Object.freeze({
@@ -72,7 +81,7 @@ export function computeStats(
   }
   const video = entries.find((entry) => entry.type === 'inbound-rtp' && entry.kind === 'video');
   const pair = selectedPair(entries, byId);
-  let path: ViewerStats['path'];
+  let path: StatsPath | undefined;
   if (pair !== undefined) {
     const local = byId.get(text(pair, 'localCandidateId') ?? '');
     const remote = byId.get(text(pair, 'remoteCandidateId') ?? '');
