@@ -88,6 +88,9 @@ describe('start order', () => {
       'on:window-all-closed',
       'notice:ready',
       'theme:system',
+      // the account client's and the support card's stops
+      'on:before-quit',
+      'on:before-quit',
       'loginItem',
       'window:create:1',
       'tray:create',
@@ -139,6 +142,8 @@ describe('start order', () => {
       'notice:ready',
       'on:will-quit',
       'theme:system',
+      'on:before-quit',
+      'on:before-quit',
       'window:create:1',
       'tray:create',
       'on:activate',
@@ -167,6 +172,12 @@ describe('quit', () => {
     platform.app.on('before-quit', () => beforeQuit.push(application.quitting()));
     platform.trays[0]!.choose('Salir');
     expect(beforeQuit).toEqual([true]);
+    // The account client and the support card have stopped answering.
+    for (const ask of [
+      () => platform.strangerPage().account.get(),
+      () => platform.strangerPage().support.get(),
+    ])
+      await expect(ask()).rejects.toThrow(/sin manejador/);
     expect(application.mainWindow()).toBeNull();
     expect(platform.windows.all()).toEqual([]);
     expect(platform.trays[0]!.isDestroyed()).toBe(true);

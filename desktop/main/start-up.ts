@@ -15,11 +15,13 @@ import {
 } from '../shared/settings';
 import { isRecord } from '../shared/values';
 import { parseWebPage, webPageUrl } from '../shared/web-links';
+import { startAccount, type AccountClient } from './account';
 import { agentPipes, startAgentLink, type AgentLink, type AgentPipes } from './agent-link';
 import { createShellBridge, type ShellBridge } from './bridge-host';
 import type { ShellContext } from './context';
 import { startEmbeddedAgent, type SpawnAgent } from './embedded-agent';
 import { createWindow, sendWhenLoaded } from './main-window';
+import { startSupportCard } from './support-card';
 import { createTray } from './tray';
 import { APP_NAME, APP_USER_MODEL_ID, keepDevNotificationShortcuts } from './windows-identity';
 
@@ -65,6 +67,8 @@ export interface Application {
   onReport(sessionId: string): void;
   /** A viewer's sign-in request: shows the main window and asks it to sign in. */
   requestSignIn(): void;
+  /** The account client, once the start-up has created it. */
+  account(): AccountClient | null;
 }
 
 /** True when the installer's options file says `openAtLogin` false; any failure counts as on. */
@@ -123,6 +127,7 @@ export function startApplication(options: StartOptions): Application {
   let quitting = false;
   let logger: InterfaceLogger | null = null;
   let agent: AgentLink | null = null;
+  let account: AccountClient | null = null;
 
   const pipes = options.pipes ?? agentPipes(platform);
   const bridge: ShellBridge = createShellBridge(platform);
@@ -245,11 +250,30 @@ export function startApplication(options: StartOptions): Application {
     );
     settings = controller;
     registerHandlers(controller);
-    // Modules that later join the start, in this order, each hooking its stop to before-quit:
-    // the remote-assistance supervisor (pipe, locale, onReport), the account client (profile,
-    // askAgent, apiUrl, locale, logger), the support card (profile, session) and the viewer
-    // relay (account session, connectAsDevice, requestSignIn, ownCode, title, logger, locale,
-    // trusted origins).
+    // Step 7, the remote-assistance supervisor (pipe, locale, onReport), joins here, before the
+    // account client; its stop is hooked to before-quit first.
+    const link = agent!;
+    account = startAccount({
+      bridge,
+      secrets: platform.secrets,
+      profile,
+      askAgent: (type, payload) => link.askAgent(type, payload),
+      apiUrl: () => link.apiUrl(),
+      locale,
+      log,
+      development: context.development,
+      now: () => platform.clock.now(),
+    });
+    app.on('before-quit', account.stop);
+    const stopSupportCard = startSupportCard({
+      bridge,
+      profile,
+      session: account.session,
+      now: () => platform.clock.now(),
+    });
+    app.on('before-quit', stopSupportCard);
+    // The viewer relay (account session, connectAsDevice, requestSignIn, ownCode, title, logger,
+    // locale, trusted origins) joins here, its stop hooked to before-quit last.
     registerLoginItem(platform);
     openMainWindow(!argv.includes(HIDDEN_FLAG));
     tray = createTray(context, { show: showWindow, quit: () => app.quit() });
@@ -266,6 +290,7 @@ export function startApplication(options: StartOptions): Application {
     showWindow,
     onReport: (sessionId) => deliverToMain('remote:reportRequested', sessionId),
     requestSignIn: () => deliverToMain('account:signInRequested'),
+    account: () => account,
   };
 
   if (!app.requestSingleInstanceLock()) {

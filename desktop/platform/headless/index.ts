@@ -15,16 +15,20 @@ import type {
 } from '../types';
 import { createHeadlessApp, type HeadlessAppControls, type HeadlessAppOptions } from './app';
 import { ManualClock } from './clock';
+import { createHeadlessSecrets, type HeadlessSecretStore } from './secrets';
 import { HeadlessTray } from './tray';
 import { cloningTransport, HeadlessWindows } from './windows';
 
 export { ManualClock } from './clock';
 export { HeadlessTray } from './tray';
+export type { HeadlessSecretStore } from './secrets';
 export { HeadlessPage, HeadlessWindow, HeadlessWindows, type ReceivedEvent } from './windows';
 export type { HeadlessAppControls } from './app';
 
 export interface HeadlessOptions extends HeadlessAppOptions {
   darkSystem?: boolean;
+  /** The vault of an earlier platform's secret store, to restart on the same profile. */
+  secretVault?: Map<string, string>;
 }
 
 export interface HeadlessPlatform extends Platform {
@@ -44,6 +48,8 @@ export interface HeadlessPlatform extends Platform {
   readonly shortcutFiles: Map<string, ShortcutDetails>;
   /** Set to make the system browser or file manager fail. */
   failures: { external: boolean; folder: boolean };
+  /** The secret store, with its switches (unavailable, failing decryption). */
+  readonly secrets: HeadlessSecretStore;
   /** A page that belongs to no window. */
   strangerPage(): Kestavolin;
 }
@@ -75,8 +81,6 @@ export function createHeadlessPlatform(options: HeadlessOptions = {}): HeadlessP
     displays: [] as Rect[],
   };
   const shortcutFiles = new Map<string, ShortcutDetails>();
-  const secrets = new Map<string, string>();
-  let sealCount = 0;
 
   return {
     timeline,
@@ -139,19 +143,7 @@ export function createHeadlessPlatform(options: HeadlessOptions = {}): HeadlessP
         opened.folders.push(path);
       },
     },
-    secrets: {
-      isAvailable: async () => true,
-      encrypt: async (text) => {
-        const key = `sealed-${++sealCount}`;
-        secrets.set(key, text);
-        return new TextEncoder().encode(key);
-      },
-      decrypt: async (sealed) => {
-        const text = secrets.get(new TextDecoder().decode(sealed));
-        if (text === undefined) throw new Error('cannot decrypt');
-        return text;
-      },
-    },
+    secrets: createHeadlessSecrets(options.secretVault),
     ...(options.os === 'win32'
       ? {
           shortcuts: {
