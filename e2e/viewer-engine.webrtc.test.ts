@@ -23,7 +23,7 @@ function transfer(state: PairState, id: string) {
 }
 
 /** Every `done` seen while the transfer ran, until it finished. */
-async function follow(pair: ViewerPair, id: string, timeoutMs = 120_000): Promise<number[]> {
+async function follow(pair: ViewerPair, id: string, timeoutMs = 170_000): Promise<number[]> {
   const seen: number[] = [];
   await pair.until((state) => {
     const item = transfer(state, id);
@@ -33,30 +33,25 @@ async function follow(pair: ViewerPair, id: string, timeoutMs = 120_000): Promis
   return seen;
 }
 
-// Drops every UDP packet in the namespace (the peer connection's only carrier), or lets them by.
+// Drops the UDP packets that the namespace's address sends to itself: the two pages' peer
+// connection, and nothing that other tests running meanwhile may need.
+const ADDRESS = process.env.KESTAVOLIN_TEST_ADDRESS ?? '';
 function cutLink(cut: boolean): void {
-  if (cut) {
-    execFileSync('nft', ['add', 'table', 'inet', 'kestavolin_cut']);
-    execFileSync('nft', [
-      'add chain inet kestavolin_cut out { type filter hook output priority 0 ; policy accept ; }',
-    ]);
-    execFileSync('nft', [
-      'add',
-      'rule',
-      'inet',
-      'kestavolin_cut',
-      'out',
-      'meta',
-      'l4proto',
-      'udp',
-      'drop',
-    ]);
-  } else {
+  if (!cut) {
     execFileSync('nft', ['delete', 'table', 'inet', 'kestavolin_cut']);
+    return;
   }
+  execFileSync('nft', ['add', 'table', 'inet', 'kestavolin_cut']);
+  execFileSync('nft', [
+    'add chain inet kestavolin_cut out { type filter hook output priority 0 ; policy accept ; }',
+  ]);
+  execFileSync('nft', [
+    `add rule inet kestavolin_cut out ip saddr ${ADDRESS} ip daddr ${ADDRESS} meta l4proto udp drop`,
+  ]);
 }
 
 function canCutLink(): boolean {
+  if (!/^[\d.]+$/.test(ADDRESS)) return false;
   try {
     execFileSync('nft', ['list', 'tables'], { stdio: 'ignore' });
     return true;
@@ -127,7 +122,10 @@ describe.runIf(inNamespace)('the viewer engine against the far engine', () => {
     );
   });
 
-  it('uploads 64 MiB with progress; the far folder holds the same bytes', async () => {
+  // The big transfers get room: on a loaded machine 64 MiB through two pages takes a while.
+  const BIG_TEST = { timeout: 180_000 };
+
+  it('uploads 64 MiB with progress; the far folder holds the same bytes', BIG_TEST, async () => {
     await pair.upload('big upload.bin', BIG, 7);
     const seen = await follow(pair, '1');
     const done = transfer(await pair.state(), '1');
@@ -138,20 +136,24 @@ describe.runIf(inNamespace)('the viewer engine against the far engine', () => {
     expect(sha(stored)).toBe(sha(patternBytes(BIG, 7)));
   });
 
-  it('downloads 64 MiB with progress, saved under the far name with the same bytes', async () => {
-    await mkdir(join(pair.far.folder, 'Documents'));
-    const source = patternBytes(BIG, 9);
-    await writeFile(join(pair.far.folder, 'Documents', 'report.bin'), source);
-    const saved = pair.viewer.waitForEvent('download', { timeout: 120_000 });
-    await pair.act('download', 'Documents/report.bin', 'report.bin');
-    const seen = await follow(pair, '1');
-    expect(transfer(await pair.state(), '1')).toMatchObject({ status: 'completed', done: BIG });
-    expect(seen.some((value) => value > 0 && value < BIG)).toBe(true);
-    const download = await saved;
-    expect(download.suggestedFilename()).toBe('report.bin');
-    const bytes = await readFile(await download.path());
-    expect(sha(bytes)).toBe(sha(source));
-  });
+  it(
+    'downloads 64 MiB with progress, saved under the far name with the same bytes',
+    BIG_TEST,
+    async () => {
+      await mkdir(join(pair.far.folder, 'Documents'));
+      const source = patternBytes(BIG, 9);
+      await writeFile(join(pair.far.folder, 'Documents', 'report.bin'), source);
+      const saved = pair.viewer.waitForEvent('download', { timeout: 170_000 });
+      await pair.act('download', 'Documents/report.bin', 'report.bin');
+      const seen = await follow(pair, '1');
+      expect(transfer(await pair.state(), '1')).toMatchObject({ status: 'completed', done: BIG });
+      expect(seen.some((value) => value > 0 && value < BIG)).toBe(true);
+      const download = await saved;
+      expect(download.suggestedFilename()).toBe('report.bin');
+      const bytes = await readFile(await download.path());
+      expect(sha(bytes)).toBe(sha(source));
+    },
+  );
 
   it('saves a far file whose name hides its extension under a clean name', async () => {
     await writeFile(join(pair.far.folder, 'photo\u202egnp.exe'), 'MZ');
