@@ -1,6 +1,7 @@
 // Benchmarks of the Chromium layer, each a ratio against a baseline measured in the same run:
 // - shell start until the main window is shown, against a bare Chromium loading one page;
-// - a bridge round trip (`settings.get`), against a bare page binding that echoes its argument.
+// - a bridge round trip (`settings.get`), against a bare page binding that echoes its argument;
+// - reading a 4 MiB service reply through the service client, against `JSON.parse` of its text.
 // Run: npx tsx bench/run.ts [rounds]
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
@@ -15,6 +16,7 @@ import {
 } from '../desktop/platform/chromium';
 import { servePageFile, PAGE_ORIGIN } from '../desktop/platform/chromium/page-origin';
 import { startAgentStandIn } from '../testbed/agent';
+import { serviceReplyTimes } from './service-reply';
 
 // Both sides load the same plain test page, so only what the shell adds is measured.
 const PAGES = path.resolve(import.meta.dirname, '..', 'e2e', 'fixtures', 'pages');
@@ -127,4 +129,6 @@ row(
   median(bare.map((r) => r.callMs)),
   'ms',
 );
+const reply = await serviceReplyTimes();
+row('4 MiB service reply, against JSON.parse', reply.readMs, reply.parseMs, 'ms');
 process.exit(0);

@@ -1,34 +1,18 @@
 // The platform with a screen (a virtual one of its own): every window is an application window
 // of the one browser, without tab strip or address bar.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { findProgram } from '../desktop/platform/chromium/locate';
 import type { PlatformWindow, WindowOptions } from '../desktop/platform/types';
-import { eventually, startPlatform, watchRun, type PlatformRun } from './harness';
+import {
+  eventually,
+  startPlatform,
+  startScreen,
+  watchRun,
+  XVFB,
+  type PlatformRun,
+  type Screen,
+} from './harness';
 
-const XVFB = findProgram('Xvfb');
-
-/** Starts Xvfb on a free display; resolves with its name. */
-function startScreen(): Promise<{ display: string; server: ChildProcess }> {
-  return new Promise((resolve, reject) => {
-    const server = spawn(
-      XVFB!,
-      ['-displayfd', '3', '-screen', '0', '1280x800x24', '-nolisten', 'tcp'],
-      {
-        stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
-      },
-    );
-    let text = '';
-    server.stdio[3]!.on('data', (chunk: Buffer) => {
-      text += chunk.toString();
-      if (text.includes('\n')) resolve({ display: `:${text.trim()}`, server });
-    });
-    server.once('error', reject);
-    server.once('exit', (code) => reject(new Error(`Xvfb ended (${code})`)));
-  });
-}
-
-let screen: { display: string; server: ChildProcess } | undefined;
+let screen: Screen | undefined;
 let run: PlatformRun;
 const pageStarts = new Map<number, number>();
 

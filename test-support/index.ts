@@ -1,1 +1,8 @@
 export { launchTestBrowser, testChromiumPath, TEST_CHROMIUM_FLAGS } from './browser';
+export {
+  checkAccessibility,
+  accessibilityViolations,
+  formatViolations,
+  ACCESSIBILITY_TAGS,
+} from './accessibility';
+export type { AccessibilityOptions, AccessibilityViolation } from './accessibility';

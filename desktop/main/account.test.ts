@@ -1,6 +1,6 @@
 // The account client through the bridge of the real start-up, against the test bed's service and
 // platform stand-ins over real sockets.
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -19,6 +19,10 @@ import {
 } from '../platform/headless';
 import type { Kestavolin } from '../bridge/page';
 import { LOG_FILE } from '../shared/interface-log';
+import { PRIVATE_FILE_MODE } from '../shared/private-files';
+import { startAccount } from './account';
+import { startAgentLink } from './agent-link';
+import { createShellBridge } from './bridge-host';
 import { startApplication, type Application } from './start-up';
 
 const cleanups: (() => unknown)[] = [];
@@ -226,6 +230,8 @@ describe('sign-in', () => {
         ok: false,
         error: 'invalidCode',
       });
+    // A sign-in refused by its own check is no new attempt: the challenge stays.
+    expect(await shell.page.account.login('', 'x')).toEqual({ ok: false, error: 'invalid' });
     expect(count(shell, 'auth/login/2fa')).toBe(0);
     expect(await shell.page.account.loginTwoFactor(SEGURA.code)).toMatchObject({ ok: true });
   });
@@ -599,6 +605,7 @@ describe('the stored sign-in', () => {
     await signIn(shell);
     const file = JSON.parse(readFileSync(shell.accountFile, 'utf8')) as Record<string, unknown>;
     expect(Object.keys(file)).toEqual(['sealed', 'sessionExpiresAt', 'account']);
+    expect(statSync(shell.accountFile).mode & 0o777).toBe(PRIVATE_FILE_MODE);
     const again = await shell.restart();
     expect(await again.page.account.get()).toMatchObject({ account: { username: 'prueba' } });
     expect(await again.page.devices.list()).toHaveLength(2);
@@ -752,5 +759,46 @@ describe('quit', () => {
       page.devices.list,
     ])
       await expect(ask()).rejects.toThrow(/sin manejador/);
+  });
+});
+
+describe('the guard over changes of this computer', () => {
+  it('refuses link, unlink and access changes without a service message while it says so', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'account-guard-'));
+    cleanups.push(() => rmSync(folder, { recursive: true, force: true }));
+    const platform = createHeadlessPlatform({ userDataPath: join(folder, 'profile') });
+    const api = await startPlatformStandIn();
+    cleanups.push(() => api.close());
+    const agent = await startAgentStandIn({
+      path: join(folder, 'agent.sock'),
+      enrollment: { apiUrl: api.apiUrl },
+    });
+    cleanups.push(() => agent.close());
+    const bridge = createShellBridge(platform);
+    const link = startAgentLink({ platform, bridge, pipe: agent.path, log: () => {} });
+    let refusal: 'unavailable' | null = 'unavailable';
+    startAccount({
+      bridge,
+      secrets: platform.secrets,
+      profile: join(folder, 'profile'),
+      askAgent: link.askAgent,
+      apiUrl: () => api.apiUrl,
+      locale: () => 'es',
+      log: () => {},
+      development: true,
+      guard: () => refusal,
+    });
+    const page = platform.strangerPage();
+    expect(await page.account.login(PRUEBA.login, PRUEBA.password)).toMatchObject({ ok: true });
+    for (const answer of [
+      await page.account.link(),
+      await page.device.unlink(),
+      await page.device.setAccess({ ...DEFAULT_REMOTE_ACCESS_POLICY }),
+    ])
+      expect(answer).toEqual({ ok: false, error: 'unavailable' });
+    expect(agent.requests.map((request) => request.type)).toEqual(['getStatus']);
+    expect(api.requestsOf('me/devices/link-tickets')).toEqual([]);
+    refusal = null;
+    expect(await page.device.unlink()).toEqual({ ok: true });
   });
 });

@@ -14,7 +14,7 @@ import { agentPipes, startAgentLink, type AgentLink } from './agent-link';
 import { createShellBridge } from './bridge-host';
 
 describe('agentPipes', () => {
-  const fixed = (random: () => Uint8Array) => ({ tmpDir: '/tmp/k', random });
+  const fixed = (random: () => Uint8Array) => ({ tmpDir: '/tmp/k', env: {}, uid: 1000, random });
   const bytes = () => Uint8Array.from({ length: 12 }, (_, index) => index * 17);
   it.each<[string, HeadlessOptions, string, boolean]>([
     [
@@ -38,7 +38,7 @@ describe('agentPipes', () => {
     [
       'a development build',
       { os: 'linux', packaged: false },
-      '/tmp/k/kestavolin-agent.sock',
+      '/tmp/k/kestavolin-1000/kestavolin-agent.sock',
       false,
     ],
   ])('for %s', (_name, options, pipe, embedded) => {
@@ -46,6 +46,15 @@ describe('agentPipes', () => {
     expect(pipes.pipe).toBe(pipe);
     expect(pipes.embedded !== null).toBe(embedded);
     if (pipes.embedded !== null) expect(pipes.embedded.path).toBe(pipes.pipe);
+  });
+
+  it.each([
+    ['a development build', false, '/home/ana/run/kestavolin-agent.sock'],
+    ['an installed build', true, '/run/kestavolin-agent.sock'],
+  ])('lets the environment point %s elsewhere', (_name, packaged, pipe) => {
+    const platform = createHeadlessPlatform({ os: 'linux', packaged });
+    const env = { KESTAVOLIN_AGENT_DIR: '/home/ana/run' };
+    expect(agentPipes(platform, { ...fixed(bytes), env }).pipe).toBe(pipe);
   });
 
   it('draws a new private pipe at every start', () => {

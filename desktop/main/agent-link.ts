@@ -11,7 +11,7 @@ import {
   type AgentAsker,
   type RemotePointerFeed,
 } from '../shared/agent-client';
-import { agentPipeDir, agentPipePath, readDevAddresses } from '../shared/agent-ipc';
+import { agentPipeDir, agentPipePath, devAgentDir, readDevAddresses } from '../shared/agent-ipc';
 import {
   embeddedAgentPipe,
   isStorePackage,
@@ -33,12 +33,21 @@ export interface AgentPipes {
 /** Computed once when the shell loads: the private pipe name is new at every start. */
 export function agentPipes(
   platform: { app: AppFacts },
-  options: { tmpDir?: string; random?: RandomBytes } = {},
+  options: {
+    tmpDir?: string;
+    env?: Readonly<Record<string, string | undefined>>;
+    uid?: number;
+    random?: RandomBytes;
+  } = {},
 ): AgentPipes {
   const { os, packaged, storePackage } = platform.app;
   const embedded = isStorePackage(os, storePackage) ? embeddedAgentPipe(options.random) : null;
-  const pipe =
-    embedded?.path ?? agentPipePath(os, agentPipeDir(os, packaged, options.tmpDir ?? tmpdir()));
+  const devDir = devAgentDir(
+    options.env ?? process.env,
+    options.tmpDir ?? tmpdir(),
+    options.uid ?? process.getuid?.(),
+  );
+  const pipe = embedded?.path ?? agentPipePath(os, agentPipeDir(os, packaged, devDir));
   return { pipe, embedded };
 }
 

@@ -12,6 +12,7 @@ import {
   type AgentPipe,
 } from '../shared/agent-runtime';
 import { rotatedLogFile } from '../shared/interface-log';
+import { PRIVATE_FILE_MODE } from '../shared/private-files';
 import type { PlatformApp, PlatformClock } from '../platform/types';
 
 export type SpawnAgent = (
@@ -46,7 +47,7 @@ class AgentLog {
   constructor(logDir: string) {
     try {
       const file = rotatedLogFile(logDir, 'agent.log', 'agent.old.log', MAX_AGENT_LOG_BYTES);
-      this.fd = openSync(file, 'a');
+      this.fd = openSync(file, 'a', PRIVATE_FILE_MODE);
     } catch {
       this.fd = null;
     }

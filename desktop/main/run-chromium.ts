@@ -23,12 +23,15 @@ async function main(): Promise<void> {
     );
     process.exit(1);
   }
+  let application: ReturnType<typeof startApplication> | null = null;
   const platform = await createChromiumPlatform({
     pagesRoot: pagesRoot(),
     headless: false,
     env,
+    // Page problems of a development build go to the interface log once it exists.
+    pageLog: (message) => application?.logger()?.write('warn', message),
   });
-  const application = startApplication({ platform, argv: process.argv.slice(2), env });
+  application = startApplication({ platform, argv: process.argv.slice(2), env });
   let signalled = false;
   const quit = () => {
     if (signalled) process.exit(130);

@@ -1,5 +1,14 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -314,6 +323,20 @@ describe('settings operations', () => {
 
     await page.settings.set({ logLevel: 'warn' });
     expect(logText(launched)).not.toMatch(/"logLevel":"warn"/);
+  });
+
+  it('keep the settings and the log the user’s alone, also those an earlier run left open', async () => {
+    const launched = await launch({}, {}, ({ profile }) => {
+      mkdirSync(join(profile, 'logs'), { recursive: true, mode: 0o777 });
+      writeFileSync(join(profile, 'logs', LOG_FILE), '', { mode: 0o666 });
+      chmodSync(join(profile, 'logs'), 0o777);
+      chmodSync(join(profile, 'logs', LOG_FILE), 0o666);
+    });
+    await mainPage(launched).settings.set({ logLevel: 'info' });
+    const modeOf = (...names: string[]) => statSync(join(launched.profile, ...names)).mode & 0o777;
+    expect(modeOf('settings.json')).toBe(0o600);
+    expect(modeOf('logs')).toBe(0o700);
+    expect(modeOf('logs', LOG_FILE)).toBe(0o600);
   });
 
   it('refuse a bad patch with none and a warning, changing nothing', async () => {

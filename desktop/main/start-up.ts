@@ -6,6 +6,7 @@ import { AGENT_PROTOCOL_VERSION } from '@kestavolin/contracts';
 import type { Platform, PlatformTray, PlatformWindow } from '../platform/types';
 import { InterfaceLogger } from '../shared/interface-log';
 import { JsonStore } from '../shared/json-store';
+import { PRIVATE_FOLDER_MODE } from '../shared/private-files';
 import {
   parseSettings,
   resolveLocale,
@@ -129,7 +130,7 @@ export function startApplication(options: StartOptions): Application {
   let agent: AgentLink | null = null;
   let account: AccountClient | null = null;
 
-  const pipes = options.pipes ?? agentPipes(platform);
+  const pipes = options.pipes ?? agentPipes(platform, { env });
   const bridge: ShellBridge = createShellBridge(platform);
   const log = (level: LogLevel, message: string) => logger?.write(level, message);
   const context: ShellContext = {
@@ -173,7 +174,7 @@ export function startApplication(options: StartOptions): Application {
   }
 
   // The handlers that live in the start-up itself, in the order they are registered.
-  function registerHandlers(controller: SettingsController): void {
+  function registerHandlers(controller: SettingsController): AgentLink {
     bridge.handle('settings:get', () => controller.get());
     bridge.handle('settings:set', (_window, patch) => {
       const next = controller.set(patch);
@@ -200,7 +201,7 @@ export function startApplication(options: StartOptions): Application {
     bridge.handle('app:openLogs', async () => {
       if (!logger) return false;
       try {
-        mkdirSync(logger.folder, { recursive: true });
+        mkdirSync(logger.folder, { recursive: true, mode: PRIVATE_FOLDER_MODE });
         await platform.shell.openFolder(logger.folder);
         return true;
       } catch {
@@ -209,13 +210,14 @@ export function startApplication(options: StartOptions): Application {
     });
     // The service status and update operations (agent:getStatus, agent:checkUpdate,
     // agent:installUpdate) are registered by the service link.
-    agent = startAgentLink({
+    const link = startAgentLink({
       platform,
       bridge,
       pipe: pipes.pipe,
       log: (message) => log('warn', message),
       env,
     });
+    agent = link;
     bridge.handle('window:minimize', (window) => window?.minimize());
     bridge.handle('window:toggleMaximize', (window) => {
       if (!window) return;
@@ -224,6 +226,7 @@ export function startApplication(options: StartOptions): Application {
     });
     bridge.handle('window:close', (window) => window?.close());
     bridge.handle('window:isMaximized', (window) => window?.isMaximized() ?? false);
+    return link;
   }
 
   function startUp(): void {
@@ -249,10 +252,9 @@ export function startApplication(options: StartOptions): Application {
       },
     );
     settings = controller;
-    registerHandlers(controller);
+    const link = registerHandlers(controller);
     // Step 7, the remote-assistance supervisor (pipe, locale, onReport), joins here, before the
     // account client; its stop is hooked to before-quit first.
-    const link = agent!;
     account = startAccount({
       bridge,
       secrets: platform.secrets,

@@ -1,5 +1,13 @@
 // The support card through the bridge of the real start-up, with the platform's stand-in.
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -7,6 +15,7 @@ import { startAgentStandIn } from '../../testbed/agent';
 import { startPlatformStandIn, type PlatformStandIn } from '../../testbed/platform';
 import { createHeadlessPlatform, type HeadlessPlatform } from '../platform/headless';
 import type { Kestavolin } from '../bridge/page';
+import { PRIVATE_FILE_MODE } from '../shared/private-files';
 import { startApplication } from './start-up';
 
 const cleanups: (() => unknown)[] = [];
@@ -91,6 +100,7 @@ describe('the support card', () => {
     expect(JSON.parse(readFileSync(shell.file, 'utf8'))).toEqual({
       dismissedAt: new Date(shell.platform.clock.now()).toISOString(),
     });
+    expect(statSync(shell.file).mode & 0o777).toBe(PRIVATE_FILE_MODE);
     expect(await shell.page.support.get()).toBe('hidden');
     await shell.signIn('prueba', 'clave-de-prueba-1');
     shell.platform.clock.advance(14 * DAY - 3600 * 1000);

@@ -7,6 +7,7 @@ import {
   agentAddresses,
   createAgentAsker,
   createRemotePointerFeed,
+  isTrustedAgentFolder,
   isTrustedAgentSocket,
   requestAgent,
   requestConnect,
@@ -22,6 +23,7 @@ import {
   readDevAddresses,
   type AgentStatus,
 } from './agent-ipc';
+import { MAX_REPLY_LINE_BYTES } from './reply-lines';
 
 const dir = mkdtempSync(join(tmpdir(), 'agent-client-'));
 let count = 0;
@@ -169,6 +171,7 @@ describe('one-shot replies', () => {
       { kind: 'split', parts: 7, gapMs: 5, body: reply },
       reply,
     ],
+    ['split into single bytes', { kind: 'split', parts: Infinity, gapMs: 1, body: reply }, reply],
     ['followed by a second line', { kind: 'reply', body: reply, after: '{"ok":false}\n' }, reply],
     [
       'with an id that is not the request’s',
@@ -204,6 +207,52 @@ describe('one-shot replies', () => {
   });
 });
 
+describe('replies past the bound', () => {
+  type Send = () => Promise<unknown>;
+  const oneShot: Send = () => requestAgent(agent.path, 'getStatus', 30000);
+  const pointer: Send = async () => {
+    const feed = createRemotePointerFeed(agent.path);
+    try {
+      return await feed.request(30000);
+    } finally {
+      feed.close();
+    }
+  };
+  const heldBytes = (): number => {
+    const { heapUsed, arrayBuffers } = process.memoryUsage();
+    return heapUsed + arrayBuffers;
+  };
+
+  it.each<[string, string, number | undefined, Send]>([
+    ['a 100 MB reply', 'getStatus', 100_000_000, oneShot],
+    ['a never-ending line', 'getStatus', undefined, oneShot],
+    ['a 100 MB pointer reply', 'remote:pointer', 100_000_000, pointer],
+    ['a never-ending pointer line', 'remote:pointer', undefined, pointer],
+  ])('fails %s as an invalid reply at once, reading no more', async (_name, type, bytes, send) => {
+    agent.always(type, bytes === undefined ? { kind: 'flood' } : { kind: 'flood', bytes });
+    const before = heldBytes();
+    let peak = before;
+    const sampler = setInterval(() => (peak = Math.max(peak, heldBytes())), 2);
+    try {
+      // A time-out would fail it as a service that does not answer, after 30 s.
+      await expect(send()).rejects.toThrow(AGENT_BAD_REPLY);
+    } finally {
+      clearInterval(sampler);
+    }
+    peak = Math.max(peak, heldBytes());
+    expect(peak - before).toBeLessThan(4 * MAX_REPLY_LINE_BYTES);
+    await vi.waitFor(() => expect(agent.openConnections()).toBe(0));
+    // The connection went once the bound was passed, not at the end of the reply.
+    expect(agent.bytesWritten()).toBeLessThan(MAX_REPLY_LINE_BYTES + 8 * 1024 * 1024);
+  });
+
+  it('takes a reply just under the bound', async () => {
+    agent.always('getStatus', { kind: 'flood', bytes: MAX_REPLY_LINE_BYTES });
+    const reply = (await requestAgent(agent.path, 'getStatus', 30000)) as { status: string };
+    expect(reply.status).toHaveLength(MAX_REPLY_LINE_BYTES - '{"ok":true,"status":""}\n'.length);
+  });
+});
+
 describe('who may stand at the pipe', () => {
   const other = process.getuid?.() === 0 ? 65534 : undefined;
 
@@ -214,6 +263,20 @@ describe('who may stand at the pipe', () => {
     ['a file of this user', false, 1000, 1000, false],
   ])('trusts %s: %s', (_name, socket, owner, uid, trusted) => {
     expect(isTrustedAgentSocket({ isSocket: () => socket, uid: owner }, uid)).toBe(trusted);
+  });
+
+  it.each([
+    ['a private folder of this user', true, 1000, 0o700, true],
+    ['a folder of this user open to its group', true, 1000, 0o750, false],
+    ['a folder of this user others can write to', true, 1000, 0o1777, false],
+    ['the system run folder', true, 0, 0o755, true],
+    ['a run folder its group may write to', true, 0, 0o775, true],
+    ['a folder of root that anyone may write to', true, 0, 0o1777, false],
+    ['a folder of another user', true, 1001, 0o700, false],
+    ['a link', false, 1000, 0o777, false],
+  ])('trusts as the socket’s folder %s: %s', (_name, folder, owner, mode, trusted) => {
+    const stats = { isDirectory: () => folder, uid: owner, mode: 0o040000 | mode };
+    expect(isTrustedAgentFolder(stats, 1000)).toBe(trusted);
   });
 
   it('answers a plain file at the path as a service that does not answer', async () => {

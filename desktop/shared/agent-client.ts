@@ -1,6 +1,7 @@
 // Requests to the local service: one JSON line out, one JSON line back.
 import { lstatSync, type Stats } from 'node:fs';
 import { createConnection, type Socket } from 'node:net';
+import { dirname } from 'node:path';
 import {
   AGENT_BAD_REPLY,
   AGENT_NOT_ANSWERING,
@@ -11,6 +12,7 @@ import {
   type DevAddresses,
   type RemotePointerResponse,
 } from './agent-ipc';
+import { ReplyLines } from './reply-lines';
 import { isRecord } from './values';
 
 export const AGENT_COMMAND_TIMEOUT_MS = 5000;
@@ -40,32 +42,53 @@ function requestLine(message: AgentMessage, id: number): string {
   return `${JSON.stringify({ ...message, id })}\n`;
 }
 
-/**
- * A socket file in a folder that others may write to (the temporary folder) could have been made
- * by another local user to impersonate the service, so only one owned by this user or by root is
- * trusted. Named pipes and a missing file are left to the connection itself.
- */
+/** Only a socket of this user or of root may stand for the service. */
 export function isTrustedAgentSocket(stats: Pick<Stats, 'isSocket' | 'uid'>, uid: number): boolean {
   return stats.isSocket() && (stats.uid === uid || stats.uid === 0);
 }
 
-function untrustedSocket(path: string): boolean {
+/**
+ * Whoever may create entries in the socket's folder could put a service of their own there
+ * between this check and the connection, so the folder must be a real folder that nobody else
+ * can write to: one of this user's with no access for others (the development folder), or one of
+ * root's that others cannot write to (the system's run folder of an installed build).
+ */
+export function isTrustedAgentFolder(
+  stats: Pick<Stats, 'isDirectory' | 'uid' | 'mode'>,
+  uid: number,
+): boolean {
+  if (!stats.isDirectory()) return false;
+  if (stats.uid === uid) return (stats.mode & 0o077) === 0;
+  return stats.uid === 0 && (stats.mode & 0o002) === 0;
+}
+
+/**
+ * Checked before every connection: the folder, then the socket when it is there (a missing one
+ * is left to the connection, which then fails with the system's error). Named pipes have no
+ * folder and are left to the connection too.
+ */
+function trustedAgentPath(path: string): boolean {
   const uid = process.getuid?.();
-  if (path.startsWith(WINDOWS_PIPE_PREFIX) || uid === undefined) return false;
-  let stats: Stats;
+  if (path.startsWith(WINDOWS_PIPE_PREFIX) || uid === undefined) return true;
+  let folder: Stats;
   try {
-    stats = lstatSync(path);
+    folder = lstatSync(dirname(path));
   } catch {
     return false;
   }
-  return !isTrustedAgentSocket(stats, uid);
+  if (!isTrustedAgentFolder(folder, uid)) return false;
+  let socket: Stats;
+  try {
+    socket = lstatSync(path);
+  } catch {
+    return true;
+  }
+  return isTrustedAgentSocket(socket, uid);
 }
 
 function connectAgent(path: string): Socket | Error {
-  if (untrustedSocket(path)) return new Error(AGENT_NOT_ANSWERING);
-  const socket = createConnection(path);
-  socket.setEncoding('utf8');
-  return socket;
+  if (!trustedAgentPath(path)) return new Error(AGENT_NOT_ANSWERING);
+  return createConnection(path);
 }
 
 /** One request on a connection of its own; gives the first reply line as JSON. */
@@ -78,7 +101,7 @@ export function sendLine(path: string, message: AgentMessage, timeoutMs: number)
       reject(socket);
       return;
     }
-    let text = '';
+    const lines = new ReplyLines();
     let settled = false;
     const settle = (): boolean => {
       if (settled) return false;
@@ -93,14 +116,22 @@ export function sendLine(path: string, message: AgentMessage, timeoutMs: number)
       reject(new Error(AGENT_NOT_ANSWERING));
     }, timeoutMs);
     socket.on('connect', () => socket.write(line));
-    socket.on('data', (chunk: string) => {
+    socket.on('data', (chunk: Buffer) => {
       if (settled) return;
-      text += chunk;
-      const end = text.indexOf('\n');
-      if (end < 0) return;
+      const received = lines.push(chunk);
+      // A line past the bound is no reply: the connection goes at once, and what it held with it.
+      if (received === null) {
+        settle();
+        socket.destroy();
+        reject(new Error(AGENT_BAD_REPLY));
+        return;
+      }
+      const [first] = received;
+      if (first === undefined) return;
       settle();
+      lines.clear();
       socket.end(() => socket.destroy());
-      const reply = parseReply(text.slice(0, end));
+      const reply = parseReply(first);
       if (reply === undefined) reject(new Error(AGENT_BAD_REPLY));
       else resolve(reply);
     });
@@ -163,12 +194,15 @@ interface PendingPointer {
 /** The pointer requests share one connection, kept open, and are matched to replies by `id`. */
 export function createRemotePointerFeed(path: string): RemotePointerFeed {
   let socket: Socket | null = null;
-  let buffer = '';
+  const lines = new ReplyLines();
   const pending = new Map<number, PendingPointer>();
 
   // A lost connection fails the requests it carried; the feed forgets it if it is still its own.
   const lose = (connection: Socket, error: Error): void => {
-    if (socket === connection) socket = null;
+    if (socket === connection) {
+      socket = null;
+      lines.clear();
+    }
     for (const [id, entry] of pending) {
       if (entry.connection !== connection) continue;
       pending.delete(id);
@@ -178,13 +212,14 @@ export function createRemotePointerFeed(path: string): RemotePointerFeed {
     connection.destroy();
   };
 
-  const receive = (chunk: string): void => {
-    buffer += chunk;
-    let end = buffer.indexOf('\n');
-    while (end >= 0) {
-      const reply = parseReply(buffer.slice(0, end));
-      buffer = buffer.slice(end + 1);
-      end = buffer.indexOf('\n');
+  const receive = (connection: Socket, chunk: Buffer): void => {
+    const received = lines.push(chunk);
+    if (received === null) {
+      lose(connection, new Error(AGENT_BAD_REPLY));
+      return;
+    }
+    for (const line of received) {
+      const reply = parseReply(line);
       const id = reply?.id;
       const entry = typeof id === 'number' ? pending.get(id) : undefined;
       if (entry === undefined) continue;
@@ -196,12 +231,12 @@ export function createRemotePointerFeed(path: string): RemotePointerFeed {
 
   const open = (): Socket | Error => {
     if (socket !== null && !socket.destroyed) return socket;
-    buffer = '';
+    lines.clear();
     const connection = connectAgent(path);
     if (connection instanceof Error) return connection;
     socket = connection;
-    connection.on('data', (chunk: string) => {
-      if (socket === connection) receive(chunk);
+    connection.on('data', (chunk: Buffer) => {
+      if (socket === connection) receive(connection, chunk);
     });
     connection.on('error', (error) => lose(connection, error));
     connection.on('close', () => lose(connection, new Error(AGENT_NOT_ANSWERING)));

@@ -5,11 +5,31 @@ export const AGENT_PIPE_NAME = 'kestavolin-agent';
 /** Prefix of a Windows named pipe's path. */
 export const WINDOWS_PIPE_PREFIX = '\\\\.\\pipe\\';
 
-/** The folder of the service's socket file (unused on Windows, where the pipe has no folder). */
-export function agentPipeDir(platform: string, installed: boolean, tmpDir: string): string {
+/** Points development builds and the service's stand-in at another folder for the socket. */
+export const AGENT_DIR_ENV = 'KESTAVOLIN_AGENT_DIR';
+
+/**
+ * The folder of the development socket: one of the user's own inside the temporary folder (made
+ * 0700 by whoever listens there), so no other local user can put a socket where the shell looks.
+ */
+export function devAgentDir(
+  env: Readonly<Record<string, string | undefined>>,
+  tmpDir: string,
+  uid: number | undefined,
+): string {
+  const chosen = env[AGENT_DIR_ENV];
+  if (chosen !== undefined && chosen !== '') return chosen;
+  return `${tmpDir.replace(/\/+$/, '')}/kestavolin-${uid ?? 'user'}`;
+}
+
+/**
+ * The folder of the service's socket file (unused on Windows, where the pipe has no folder):
+ * the system's run folder for an installed build, else the development folder.
+ */
+export function agentPipeDir(platform: string, installed: boolean, devDir: string): string {
   if (installed && platform === 'darwin') return '/var/run';
   if (installed && platform === 'linux') return '/run';
-  return tmpDir;
+  return devDir;
 }
 
 export function agentPipePath(

@@ -1,7 +1,8 @@
 // The shell's diagnostic log: one line per entry in logs/interface.log, filtered by the chosen
 // level, kept near one mebibyte with one older generation, and never able to disturb the interface.
-import { appendFileSync, mkdirSync, renameSync, statSync } from 'node:fs';
+import { appendFileSync, chmodSync, mkdirSync, renameSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { PRIVATE_FILE_MODE, PRIVATE_FOLDER_MODE } from './private-files';
 import { shouldLog, type LogLevel } from './settings';
 
 export const MAX_LOG_BYTES = 1048576;
@@ -27,6 +28,7 @@ export class InterfaceLogger {
   readonly folder: string;
   private threshold: LogLevel = 'warn';
   private readonly now: () => number;
+  private madePrivate = false;
 
   constructor(directory: string, now: () => number = Date.now) {
     this.folder = directory;
@@ -46,7 +48,16 @@ export class InterfaceLogger {
     if (!shouldLog(level, this.threshold)) return;
     try {
       const file = rotatedLogFile(this.folder, LOG_FILE, OLD_LOG_FILE, MAX_LOG_BYTES);
-      appendFileSync(file, formatLogLine(this.now(), level, String(message)), 'utf8');
+      appendFileSync(file, formatLogLine(this.now(), level, String(message)), {
+        encoding: 'utf8',
+        mode: PRIVATE_FILE_MODE,
+      });
+      // A folder or file left by an earlier run may have been made readable by others.
+      if (!this.madePrivate) {
+        chmodSync(this.folder, PRIVATE_FOLDER_MODE);
+        chmodSync(file, PRIVATE_FILE_MODE);
+        this.madePrivate = true;
+      }
     } catch {
       // Logging never fails loudly.
     }
@@ -55,7 +66,8 @@ export class InterfaceLogger {
 
 /**
  * The path of `name` in `folder`, ready to be appended to: the folder exists, and a file grown past
- * `maxBytes` has become the one older generation `oldName`. Failures reach the caller.
+ * `maxBytes` has become the one older generation `oldName`. A folder made here is private to the
+ * user; the caller creates the file private too. Failures reach the caller.
  */
 export function rotatedLogFile(
   folder: string,
@@ -63,7 +75,7 @@ export function rotatedLogFile(
   oldName: string,
   maxBytes: number,
 ): string {
-  mkdirSync(folder, { recursive: true });
+  mkdirSync(folder, { recursive: true, mode: PRIVATE_FOLDER_MODE });
   const file = join(folder, name);
   if (sizeOf(file) > maxBytes) renameSync(file, join(folder, oldName));
   return file;

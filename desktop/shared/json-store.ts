@@ -1,5 +1,7 @@
-// One small JSON file, read through a validator and replaced whole on every write.
+// One small JSON file, read through a validator and replaced whole on every write. The shell's
+// files are the user's alone: folders it makes are 0700, files 0600.
 import { mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { PRIVATE_FILE_MODE, PRIVATE_FOLDER_MODE } from './private-files';
 import { dirname } from 'node:path';
 
 export class JsonStore<T> {
@@ -25,9 +27,15 @@ export class JsonStore<T> {
    * and never a partial one. Failures reach the caller.
    */
   write(value: T): void {
-    mkdirSync(dirname(this.path), { recursive: true });
+    mkdirSync(dirname(this.path), { recursive: true, mode: PRIVATE_FOLDER_MODE });
     const temporary = `${this.path}.tmp`;
-    writeFileSync(temporary, JSON.stringify(value, null, 2), 'utf8');
+    // Made anew, so an earlier temporary file's mode is not kept.
+    rmSync(temporary, { force: true });
+    writeFileSync(temporary, JSON.stringify(value, null, 2), {
+      encoding: 'utf8',
+      mode: PRIVATE_FILE_MODE,
+      flag: 'wx',
+    });
     renameSync(temporary, this.path);
   }
 

@@ -10,6 +10,7 @@ import {
   type OsFamily,
   type RemoteAccessPolicy,
 } from '@kestavolin/contracts';
+import { isOneOf } from './settings';
 import { isRecord } from './values';
 
 /** Longest text kept from a device record, in UTF-16 units. */
@@ -48,10 +49,6 @@ function nonEmptyText(value: unknown): string | null {
   return kept === '' ? null : kept;
 }
 
-function isOneOfList<T extends string>(list: readonly T[], value: unknown): value is T {
-  return (list as readonly unknown[]).includes(value);
-}
-
 // A computer whose policy is missing or unreadable counts as not accepting connections.
 function settingsOf(value: unknown): MyDeviceSettings {
   const record = isRecord(value) ? value : {};
@@ -77,7 +74,7 @@ export function parseMyDevice(value: unknown): MyDeviceSummary | null {
   const { osFamily, status } = value;
   if (id === null || displayName === null || hostname === null || remoteCode === undefined)
     return null;
-  if (!isOneOfList(OS_FAMILIES, osFamily) || !isOneOfList(DEVICE_STATUSES, status)) return null;
+  if (!isOneOf(OS_FAMILIES, osFamily) || !isOneOf(DEVICE_STATUSES, status)) return null;
   return {
     id,
     displayName,

@@ -2,4 +2,6 @@ export * from '@kestavolin/test-support';
 export * from './problems';
 export * from './shell';
 export * from './vitest';
+export * from './processes';
+export * from './screen';
 export * from './viewer-pair';

@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { startAgentStandIn, type AgentStandIn } from '../../testbed/agent';
+import { startPlatformStandIn, type PlatformStandIn } from '../../testbed/platform';
 import { createChromiumPlatform, type ChromiumPlatform } from '../../desktop/platform/chromium';
 import type { ChromiumPlatformOptions } from '../../desktop/platform/chromium';
 import type { Application } from '../../desktop/main/start-up';
@@ -16,7 +17,7 @@ import { TEST_CHROMIUM_FLAGS, testChromiumPath } from '@kestavolin/test-support'
 export const FIXTURE_PAGES = path.resolve(import.meta.dirname, '..', 'fixtures', 'pages');
 const ARTIFACTS = path.resolve(import.meta.dirname, '..', '..', '.artifacts', 'e2e');
 
-export type { AgentStandIn };
+export type { AgentStandIn, PlatformStandIn };
 
 export interface PlatformRun {
   platform: ChromiumPlatform;
@@ -32,6 +33,8 @@ export interface PlatformRun {
 export interface ShellRun extends PlatformRun {
   application: Application;
   agent: AgentStandIn;
+  /** The platform's account API stand-in, which the service stand-in names as its platform. */
+  api: PlatformStandIn;
   main(): PlatformWindow;
 }
 
@@ -90,17 +93,21 @@ export async function startPlatform(
   };
 }
 
-/** The application as `npm start` runs it, against the service stand-in. */
+/** The application as `npm start` runs it, against the service and platform stand-ins. */
 export async function startShell(
   options: Partial<ChromiumPlatformOptions> & { argv?: string[] } = {},
 ): Promise<ShellRun> {
   const dir = await mkdtemp(path.join(os.tmpdir(), 'kestavolin-e2e-'));
-  const agent = await startAgentStandIn({ path: path.join(dir, 'agent.sock') });
+  const api = await startPlatformStandIn();
+  const agent = await startAgentStandIn({
+    path: path.join(dir, 'agent.sock'),
+    enrollment: { apiUrl: api.apiUrl },
+  });
   const run = await startPlatform({ ...options, dir });
   const application = startApplication({
     platform: run.platform,
     argv: options.argv ?? [],
-    env: { ...process.env, LANG: 'es_ES.UTF-8' },
+    env: { ...process.env, LANG: 'es_ES.UTF-8', KESTAVOLIN_API_URL: api.apiUrl },
     pipes: { pipe: agent.path, embedded: null },
   });
   await application.started;
@@ -108,6 +115,7 @@ export async function startShell(
     ...run,
     application,
     agent,
+    api,
     main() {
       const window = application.mainWindow();
       if (!window) throw new Error('no main window');
@@ -116,6 +124,7 @@ export async function startShell(
     async close() {
       await run.close();
       await agent.close();
+      await api.close();
       await rm(dir, { recursive: true, force: true });
     },
   };

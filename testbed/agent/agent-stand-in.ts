@@ -1,12 +1,12 @@
 // A stand-in for the local service: a Unix-domain socket speaking its line protocol (one JSON
 // request line in, one JSON reply line out), with every reply scriptable per request type.
-import { lstatSync, unlinkSync } from 'node:fs';
-import { createServer, type Server, type Socket } from 'node:net';
+import { createServer, type Socket } from 'node:net';
 import {
   defaultAgentState,
   type AgentStandInEnrollment,
   type AgentStandInState,
 } from './default-state';
+import { listenOwnPath } from './socket-path';
 
 export type AgentStandInRequest = { type?: unknown; id?: unknown; [member: string]: unknown };
 export type AgentReplyBody = Record<string, unknown>;
@@ -35,6 +35,11 @@ export type AgentStep =
   | { kind: 'close'; text?: string; delayMs?: number }
   /** Writes `text` as it is: text that is not JSON, several lines, anything. */
   | { kind: 'raw'; text: string | ((request: AgentStandInRequest) => string); delayMs?: number }
+  /**
+   * One reply line of `bytes` bytes (an object with one long text), written as fast as the reader
+   * takes it; without `bytes` the line never ends. Stops when the connection closes.
+   */
+  | { kind: 'flood'; bytes?: number }
   /** Holds replies on the connection until `count` are held, then writes them last first. */
   | { kind: 'reverse'; count: number; body?: AgentReplyBody | AgentReplyMaker };
 
@@ -58,6 +63,8 @@ export interface AgentStandIn {
   connections(): number;
   /** How many connections are open now. */
   openConnections(): number;
+  /** How many bytes every reply written so far held, all connections together. */
+  bytesWritten(): number;
   /** Steps used once each, in order, for the next requests of a type (before any `always`). */
   script(type: string, ...steps: AgentStep[]): void;
   /** The step for every request of a type; none goes back to the default reply. */
@@ -77,7 +84,8 @@ export async function startAgentStandIn(options: AgentStandInOptions): Promise<A
   const waiters: { type: string | undefined; resolve(request: AgentStandInRequest): void }[] = [];
   const sockets = new Set<Socket>();
   let accepted = 0;
-  let server: Server | null = null;
+  let written = 0;
+  let stopListening: (() => Promise<void>) | null = null;
 
   const stepFor = (type: string): AgentStep | undefined => {
     const queue = queued.get(type);
@@ -105,8 +113,10 @@ export async function startAgentStandIn(options: AgentStandInOptions): Promise<A
     socket.setEncoding('utf8');
     const held: string[] = [];
     let buffer = '';
-    const write = (text: string): void => {
-      if (!socket.destroyed && socket.writable) socket.write(text);
+    const write = (text: string | Buffer): boolean => {
+      if (socket.destroyed || !socket.writable) return false;
+      written += Buffer.byteLength(text);
+      return socket.write(text);
     };
     const later = (delayMs: number | undefined, act: () => void): void => {
       if (delayMs === undefined || delayMs <= 0) act();
@@ -115,7 +125,10 @@ export async function startAgentStandIn(options: AgentStandInOptions): Promise<A
     const answer = (request: AgentStandInRequest, step: AgentStep | undefined): void => {
       const line = (body?: AgentReplyBody | AgentReplyMaker): string =>
         `${JSON.stringify(replyOf(request, state, body))}\n`;
-      if (step === undefined) return write(line());
+      if (step === undefined) {
+        write(line());
+        return;
+      }
       switch (step.kind) {
         case 'reply':
           return later(step.delayMs, () => write(line(step.body) + (step.after ?? '')));
@@ -126,11 +139,16 @@ export async function startAgentStandIn(options: AgentStandInOptions): Promise<A
             writeSplit(socket, line(step.body), step.parts, step.gapMs ?? 10),
           );
         case 'close':
-          return later(step.delayMs, () => socket.end(step.text ?? ''));
+          return later(step.delayMs, () => {
+            written += Buffer.byteLength(step.text ?? '');
+            socket.end(step.text ?? '');
+          });
         case 'raw':
           return later(step.delayMs, () =>
             write(typeof step.text === 'string' ? step.text : step.text(request)),
           );
+        case 'flood':
+          return flood(socket, write, step.bytes);
         case 'reverse':
           held.push(line(step.body));
           if (held.length >= step.count) write(held.splice(0).reverse().join(''));
@@ -152,23 +170,14 @@ export async function startAgentStandIn(options: AgentStandInOptions): Promise<A
   };
 
   const listen = async (): Promise<void> => {
-    removeStaleSocket(options.path);
-    const next = createServer(serve);
-    await new Promise<void>((resolve, reject) => {
-      next.once('error', reject);
-      next.listen(options.path, () => {
-        next.off('error', reject);
-        resolve();
-      });
-    });
-    server = next;
+    stopListening = await listenOwnPath(createServer(serve), options.path);
   };
 
   const close = async (): Promise<void> => {
-    const current = server;
-    server = null;
+    const stop = stopListening;
+    stopListening = null;
     for (const socket of sockets) socket.destroy();
-    if (current !== null) await new Promise<void>((resolve) => current.close(() => resolve()));
+    await stop?.();
   };
 
   await listen();
@@ -178,6 +187,7 @@ export async function startAgentStandIn(options: AgentStandInOptions): Promise<A
     requests,
     connections: () => accepted,
     openConnections: () => sockets.size,
+    bytesWritten: () => written,
     script(type, ...steps) {
       queued.set(type, [...(queued.get(type) ?? []), ...steps]);
     },
@@ -236,13 +246,33 @@ function writeSplit(socket: Socket, line: string, parts: number, gapMs: number):
   next();
 }
 
-// A socket left behind by a stand-in that did not close would make the listen fail.
-function removeStaleSocket(path: string): void {
-  try {
-    if (lstatSync(path).isSocket()) unlinkSync(path);
-  } catch {
-    // nothing there
-  }
+const FLOOD_CHUNK = Buffer.alloc(64 * 1024, 'a');
+
+/** Writes `{"ok":true,"status":"aaa…"}` of `bytes` bytes and a line end, or no end at all. */
+function flood(
+  socket: Socket,
+  write: (bytes: string | Buffer) => boolean,
+  bytes: number = Infinity,
+): void {
+  const head = '{"ok":true,"status":"';
+  const tail = '"}\n';
+  let left = bytes - head.length - tail.length;
+  const next = (): void => {
+    while (left > 0) {
+      const piece = left >= FLOOD_CHUNK.length ? FLOOD_CHUNK : FLOOD_CHUNK.subarray(0, left);
+      left -= piece.length;
+      if (!write(piece)) {
+        socket.once('drain', next);
+        return;
+      }
+    }
+    if (left === 0) {
+      left = -1;
+      write(tail);
+    }
+  };
+  write(head);
+  next();
 }
 
 function revisionOf(access: unknown): number {

@@ -1,9 +1,17 @@
-// Starts the local service's stand-in alone: npx tsx testbed/agent/run.ts --pipe PATH
+// Starts the local service's stand-in alone: npx tsx testbed/agent/run.ts [--pipe PATH]
+// Without --pipe it listens where a development build of the shell looks: kestavolin-agent.sock
+// in KESTAVOLIN_AGENT_DIR, or else in the user's own folder kestavolin-<uid> of the temporary
+// folder (made 0700).
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { readScript, serveUntilSignal } from '../cli';
 import { startAgentStandIn, type AgentStep } from './agent-stand-in';
+
+const DEFAULT_PIPE = join(
+  process.env.KESTAVOLIN_AGENT_DIR || join(tmpdir(), `kestavolin-${process.getuid?.() ?? 'user'}`),
+  'kestavolin-agent.sock',
+);
 
 const USAGE = `usage: run.ts [--pipe PATH] [--api-url URL] [--panel-url URL] [--code CODE] [--not-enrolled]
               [--script FILE.json] [--verbose]
@@ -14,7 +22,7 @@ function main(): void {
   try {
     parsed = parseArgs({
       options: {
-        pipe: { type: 'string', default: join(tmpdir(), 'kestavolin-agent.sock') },
+        pipe: { type: 'string', default: DEFAULT_PIPE },
         'api-url': { type: 'string' },
         'panel-url': { type: 'string' },
         code: { type: 'string' },

@@ -1,11 +1,12 @@
 // The bridge: one binding for the context and the script every page runs first; the sender is
 // the page the call came from.
 import type { BrowserContext, Page } from 'playwright-core';
-import type { BridgeReceiver, Point } from '../types';
+import type { BridgeReceiver, Point, Rect } from '../types';
 import { parseClone, stringifyClone } from './clone-codec';
 import { isPageOrigin } from './page-origin';
 import type { ChromiumWindow } from './window';
-import { BINDING_NAME, type PageMessage, type ShellReply } from './wire';
+import { parsePageMessage } from './page-message';
+import { BINDING_NAME, type ShellReply } from './wire';
 
 export interface BindingHost {
   windowOf(page: Page): ChromiumWindow | undefined;
@@ -14,6 +15,12 @@ export interface BindingHost {
   /** The pointer's last place on the screen, as a page saw it. */
   pointerMoved(point: Point): void;
 }
+
+const contains = (area: Rect, point: Point) =>
+  point.x >= area.x &&
+  point.y >= area.y &&
+  point.x < area.x + area.width &&
+  point.y < area.y + area.height;
 
 const replyText = (reply: ShellReply) => JSON.stringify(reply);
 const ONE_WAY_REPLY = replyText({ ok: true, value: stringifyClone(undefined) });
@@ -37,46 +44,36 @@ export async function installBinding(
     ) {
       return replyText({ ok: false, message: 'llamada no admitida' });
     }
-    let message: PageMessage;
-    try {
-      message = JSON.parse(text) as PageMessage;
-    } catch {
-      return replyText({ ok: false, message: 'mensaje ilegible' });
-    }
-    if (message.kind === 'resize') {
-      window?.pageResized();
-      return ONE_WAY_REPLY;
-    }
-    if (message.kind === 'focus') {
-      window?.pageFocused(message.focused === true);
-      return ONE_WAY_REPLY;
-    }
-    if (message.kind === 'open') {
-      if (window && typeof message.url === 'string') window.emit('new-window-request', message.url);
-      return ONE_WAY_REPLY;
-    }
-    if (message.kind === 'pointer') {
-      if (Number.isFinite(message.x) && Number.isFinite(message.y))
+    const message = parsePageMessage(text);
+    if (!message) return replyText({ ok: false, message: 'mensaje ilegible' });
+    switch (message.kind) {
+      case 'resize':
+        window?.pageResized();
+        return ONE_WAY_REPLY;
+      case 'focus':
+        window?.pageFocused(message.focused);
+        return ONE_WAY_REPLY;
+      case 'open':
+        window?.emit('new-window-request', message.url);
+        return ONE_WAY_REPLY;
+      case 'pointer':
+        // A page hears of the pointer only while it is over its window.
+        if (!window || !contains(window.getBounds(), message)) {
+          return replyText({ ok: false, message: 'posición no admitida' });
+        }
         host.pointerMoved({ x: message.x, y: message.y });
-      return ONE_WAY_REPLY;
-    }
-    if (
-      (message.kind !== 'request' && message.kind !== 'oneWay') ||
-      typeof message.channel !== 'string'
-    ) {
-      return replyText({ ok: false, message: 'mensaje ilegible' });
+        return ONE_WAY_REPLY;
+      default:
+        break;
     }
     let args: unknown;
     try {
-      args = parseClone(String(message.args));
+      args = parseClone(message.args);
     } catch {
-      return replyText({ ok: false, message: 'argumentos ilegibles' });
+      args = null;
     }
-    const call = {
-      kind: message.kind,
-      channel: message.channel,
-      args: Array.isArray(args) ? args : [],
-    };
+    if (!Array.isArray(args)) return replyText({ ok: false, message: 'argumentos ilegibles' });
+    const call = { kind: message.kind, channel: message.channel, args };
     const sender = { windowId: window ? window.id : null };
     const current = host.receiver();
     if (call.kind === 'oneWay') {

@@ -17,7 +17,14 @@ export interface LaunchOptions {
   headless: boolean;
   env: NodeJS.ProcessEnv;
   extraFlags?: readonly string[];
+  /** The application's folder when this run holds its lock (the profile then lives there). */
+  ownedFolder: string | null;
+  /** A development build: developer tools open from the keyboard. */
+  devTools: boolean;
+  log(message: string): void;
 }
+
+let rootNoted = false;
 
 export interface LaunchedBrowser {
   context: BrowserContext;
@@ -37,10 +44,29 @@ export interface LaunchedBrowser {
  * DevTools protocol there.
  */
 export async function launchBrowser(options: LaunchOptions): Promise<LaunchedBrowser> {
-  const { executablePath, headless, env } = options;
+  const { executablePath, headless } = options;
   const appWindows = !headless;
   const root = isRoot();
-  const profile = await makeBrowserProfile();
+  if (root && !rootNoted) {
+    rootNoted = true;
+    options.log(
+      'se ejecuta como root: Chromium no puede arrancar su aislamiento de procesos (sandbox) así, y las páginas se ejecutan sin él',
+    );
+  }
+  const created = await makeBrowserProfile({
+    owned: options.ownedFolder,
+    devTools: options.devTools,
+  });
+  const profile = created.dir;
+  const env = {
+    ...options.env,
+    // The browser's temporary folders (its singleton socket among them) go inside the profile,
+    ...(created.tmp ? { TMPDIR: created.tmp } : {}),
+    // and so do its crash reports (it would keep them in the user's own Chromium folder) and its
+    // caches (it would make folders in the user's cache folder).
+    BREAKPAD_DUMP_LOCATION: created.crashes,
+    XDG_CACHE_HOME: created.cache,
+  };
   const appLaunch = { executablePath, profile, root, env };
   const probeToken = newWindowToken();
   let launching: Promise<BrowserContext> | null = null;
@@ -49,17 +75,22 @@ export async function launchBrowser(options: LaunchOptions): Promise<LaunchedBro
       executablePath,
       headless,
       env,
-      args: chromiumFlags({
-        root,
-        extra: [
-          // Without a display the browser's screen is set to a common desktop size.
-          ...(headless
-            ? ['--screen-info={1920x1080}']
-            : ['--no-startup-window', `--window-position=${PARKED.left},${PARKED.top}`]),
-          ...(options.extraFlags ?? []),
-        ],
-      }),
-      ...(appWindows ? { ignoreDefaultArgs: ['about:blank'] } : {}),
+      // Only the application's own switches: none of the automation library's defaults.
+      ignoreDefaultArgs: true,
+      args: [
+        `--user-data-dir=${profile}`,
+        // The layer speaks to the browser over a pipe of its own: no port any local program
+        // could connect to.
+        '--remote-debugging-pipe',
+        // Windows are opened by the layer itself, never a first blank one.
+        '--no-startup-window',
+        ...chromiumFlags({ root }),
+        // Without a display the browser's screen is set to a common desktop size.
+        ...(headless
+          ? ['--headless', '--screen-info={1920x1080}']
+          : [`--window-position=${PARKED.left},${PARKED.top}`]),
+        ...(options.extraFlags ?? []),
+      ],
       viewport: null,
       colorScheme: null,
       reducedMotion: null,

@@ -100,7 +100,7 @@ export class SecretStore {
 
   private async markKeyStored(): Promise<void> {
     try {
-      await mkdir(path.dirname(this.markerPath), { recursive: true });
+      await mkdir(path.dirname(this.markerPath), { recursive: true, mode: 0o700 });
       await writeFile(this.markerPath, 'secret-tool\n', { mode: 0o600 });
     } catch {
       // Tried again after the next successful look-up.

@@ -4,6 +4,7 @@ import { mkdir, unlink } from 'node:fs/promises';
 import type { BrowserContext, Download, Page } from 'playwright-core';
 import { tokenOf } from './app-window';
 import { freePath, safeDownloadName } from './downloads';
+import { grantsOf } from './permissions';
 import type { RequestPolicy } from './request-policy';
 import type { ChromiumWindow } from './window';
 
@@ -12,6 +13,24 @@ export interface PageEventsHost {
   requests: RequestPolicy;
   downloadsPath: string;
   log(message: string): void;
+  /** Development builds: where page console errors, uncaught errors and CSP violations go. */
+  pageLog: ((message: string) => void) | null;
+}
+
+/** A page's problem text is cut here: a page cannot flood the log with one message. */
+const PROBLEM_TEXT_MAX = 2000;
+
+function watchProblems(page: Page, windowId: number, write: (message: string) => void): void {
+  const note = (what: string, text: string) =>
+    write(`ventana ${windowId}: ${what}: ${text.slice(0, PROBLEM_TEXT_MAX)}`);
+  page.on('console', (message) => {
+    if (message.type() !== 'error') return;
+    const text = message.text();
+    // The browser reports a blocked load or script as a console error naming the policy.
+    if (/content security policy/i.test(text)) note('infracción de la política de contenido', text);
+    else note('error en la consola', text);
+  });
+  page.on('pageerror', (error) => note('error sin capturar', error.message));
 }
 
 const isBlank = (url: string) =>
@@ -54,7 +73,12 @@ export function wirePage(host: PageEventsHost, page: Page, window: ChromiumWindo
     // A page that refuses to unload is not overruled, and no question is put to the person.
     void dialog.dismiss().catch(() => {});
   });
-  page.on('download', (download) => void saveDownload(host, download));
+  page.on('download', (download) => {
+    // Only windows whose pages save files may start a download; elsewhere a script cannot.
+    if (grantsOf(window.fragment).downloads) return void saveDownload(host, download);
+    host.log(`ventana ${window.id}: descarga rechazada, esta ventana no guarda archivos`);
+    void download.cancel().catch(() => {});
+  });
 
   page.on('popup', (popup) => {
     void popupAddress(host, popup).then(async (url) => {
@@ -76,5 +100,6 @@ export function wirePage(host: PageEventsHost, page: Page, window: ChromiumWindo
   page.on('pageerror', (error) =>
     host.log(`ventana ${window.id}: error de la página: ${error.message}`),
   );
+  if (host.pageLog) watchProblems(page, window.id, host.pageLog);
   page.on('crash', () => host.log(`ventana ${window.id}: el proceso de la página ha terminado`));
 }

@@ -35,6 +35,7 @@ import {
 import { findChromium, findProgram } from './locate';
 import { windowPages } from './page-arrival';
 import { wirePage } from './page-events';
+import { refusePermissions } from './permissions';
 import { installRequestPolicy } from './request-policy';
 import { ChromiumWindow, PARKED, type WindowHost } from './window';
 
@@ -57,6 +58,11 @@ export interface ChromiumPlatformOptions {
   env?: NodeJS.ProcessEnv;
   /** Where the platform's own notes go (features this layer lacks, page failures). */
   log?: (message: string) => void;
+  /**
+   * Development builds: where page console errors, uncaught errors and CSP violations are
+   * written (the interface log). Installed builds write them nowhere.
+   */
+  pageLog?: (message: string) => void;
   /** Told of every window's page before it loads anything (tests watch pages with it). */
   onPage?: (page: Page, windowId: number) => void;
 }
@@ -95,6 +101,7 @@ export async function createChromiumPlatform(
   const log = options.log ?? ((message: string) => console.error(`[plataforma] ${message}`));
   const userDataPath = options.userDataPath ?? defaultUserData(env);
   const headless = options.headless ?? !env.DISPLAY;
+  const packaged = options.packaged ?? false;
   const executablePath = options.executablePath ?? findChromium(env);
   if (!executablePath) {
     throw new Error(
@@ -122,6 +129,9 @@ export async function createChromiumPlatform(
     headless,
     env,
     ...(options.extraFlags ? { extraFlags: options.extraFlags } : {}),
+    ownedFolder: lock.held ? userDataPath : null,
+    devTools: !packaged,
+    log,
   }).catch(async (error: unknown) => {
     await lock.release();
     throw error;
@@ -145,6 +155,7 @@ export async function createChromiumPlatform(
       reducedMotion: reducedMotion === null ? null : reducedMotion ? 'reduce' : 'no-preference',
     }) as const;
 
+  await refusePermissions(context);
   const requests = await installRequestPolicy(context, options.pagesRoot, windowOf);
   await installBinding(context, initScript, {
     windowOf,
@@ -155,11 +166,17 @@ export async function createChromiumPlatform(
   });
 
   const downloadsPath = defaultDownloads(env);
-  const pageEvents = { context, requests, downloadsPath, log };
+  const pageEvents = {
+    context,
+    requests,
+    downloadsPath,
+    log,
+    pageLog: !packaged && options.pageLog ? options.pageLog : null,
+  };
   const pages = await windowPages(launched, headless);
 
   const core = createChromiumApp({
-    ...(options.packaged !== undefined ? { packaged: options.packaged } : {}),
+    packaged,
     ...(options.version !== undefined ? { version: options.version } : {}),
     env,
     userDataPath,

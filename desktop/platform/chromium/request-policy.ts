@@ -2,6 +2,7 @@
 // refused, and a window's navigation away from its own document is reported to it instead.
 import type { BrowserContext, Page, Route } from 'playwright-core';
 import { isPageOrigin, servePageFile } from './page-origin';
+import { grantsOf, permissionsPolicy } from './permissions';
 import type { ChromiumWindow } from './window';
 
 export interface RequestPolicy {
@@ -45,6 +46,8 @@ export async function installRequestPolicy(
     }
     if (!isPageOrigin(url)) return route.abort('blockedbyclient');
     const response = await servePageFile(pagesRoot, url, request.method());
+    // A request of no window's page (a worker) gets the policy of a window that may do least.
+    response.headers['permissions-policy'] = permissionsPolicy(grantsOf(owner?.fragment ?? null));
     return route.fulfill(response);
   });
   return { popupAddress: (page) => popupUrls.get(page) };

@@ -1,5 +1,11 @@
 import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
-import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
+import type {
+  CSSProperties,
+  FocusEvent,
+  KeyboardEvent,
+  PointerEvent as ReactPointerEvent,
+  ReactNode,
+} from 'react';
 import { Check } from 'lucide-react';
 import { cx } from '../cx';
 import { clamp } from '../helpers/clamp';
@@ -84,6 +90,17 @@ export interface ActionMenuProps {
 
 const ENTRY = '.action-menu__item:not(:disabled)';
 const UNPLACED: CSSProperties = { position: 'fixed', top: 0, left: 0 };
+
+// What a press may focus inside the panel: an enabled entry, or a control of the header.
+const PRESS_FOCUSABLE = [
+  'a[href]',
+  'button:not(:disabled)',
+  'input:not(:disabled)',
+  'select:not(:disabled)',
+  'textarea:not(:disabled)',
+  // Entries carry a tab index of their own; a disabled one takes no focus all the same.
+  '[tabindex]:not(:disabled)',
+].join(', ');
 
 export function ActionMenu({
   label,
@@ -193,13 +210,35 @@ export function ActionMenu({
     list[next]?.focus();
   };
 
+  // A press on a disabled entry, a divider or the header's text takes focus off to the page while
+  // the menu stays open (the browser blurs without a mouse event we could refuse), leaving the
+  // keys nowhere to go: focus goes back where it was.
+  const pressedInert = useRef(false);
+  const onPanelPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
+    const target = event.target;
+    pressedInert.current = !(target instanceof Element && target.closest(PRESS_FOCUSABLE));
+    setTimeout(() => {
+      pressedInert.current = false;
+    }, 0);
+  };
+  const onWrapperBlur = (event: FocusEvent<HTMLDivElement>) => {
+    if (!pressedInert.current || event.relatedTarget !== null) return;
+    pressedInert.current = false;
+    if (event.target instanceof HTMLElement) event.target.focus();
+  };
+
   const choose = (item: ActionMenuItem) => {
     close(true);
     item.onSelect();
   };
 
   return (
-    <div ref={wrapperRef} className={cx('action-menu', className)} onKeyDown={onWrapperKeyDown}>
+    <div
+      ref={wrapperRef}
+      className={cx('action-menu', className)}
+      onKeyDown={onWrapperKeyDown}
+      onBlur={onWrapperBlur}
+    >
       <button
         ref={triggerRef}
         type="button"
@@ -221,6 +260,7 @@ export function ActionMenu({
           className={cx('action-menu__panel', `action-menu__panel--${placement}`)}
           style={style ?? UNPLACED}
           onKeyDown={onPanelKeyDown}
+          onPointerDown={onPanelPointerDown}
         >
           {hasContent(header) && <div className="action-menu__header">{header}</div>}
           <div ref={menuRef} role="menu" aria-label={label} className="action-menu__menu">

@@ -3,6 +3,7 @@ import type { KeyboardEvent, MouseEvent, ReactNode, RefObject, SyntheticEvent } 
 import { X } from 'lucide-react';
 import { useTranslations } from 'use-intl';
 import { cx } from '../cx';
+import { tabStops } from '../helpers/tab-stops';
 import { hasContent } from './has-content';
 import { IconButton } from './IconButton';
 
@@ -33,6 +34,33 @@ export interface DialogHandlers {
 function focusedElement(doc: Document): HTMLElement | null {
   const active = doc.activeElement;
   return active instanceof HTMLElement && active !== doc.body ? active : null;
+}
+
+/**
+ * Tab from the last control goes to the first, Shift+Tab from the first to the last: the browser
+ * would otherwise take focus out of the document (its own controls) before coming back.
+ */
+function keepTabInside(event: KeyboardEvent<HTMLDialogElement>): void {
+  if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
+  const dialog = event.currentTarget;
+  const stops = tabStops(dialog);
+  const first = stops[0];
+  const last = stops[stops.length - 1];
+  const active = dialog.ownerDocument.activeElement;
+  const at = active instanceof HTMLElement ? stops.indexOf(active) : -1;
+  const target = event.shiftKey
+    ? at === 0 || (at < 0 && active === dialog)
+      ? last
+      : undefined
+    : at === stops.length - 1 || (at < 0 && active === dialog)
+      ? first
+      : undefined;
+  if (stops.length === 0) {
+    event.preventDefault();
+  } else if (target) {
+    event.preventDefault();
+    target.focus();
+  }
 }
 
 /**
@@ -116,6 +144,10 @@ export function useDialog(
       if (backdrop && latest.current.closeOnBackdrop) latest.current.onClose();
     },
     onKeyDown(event) {
+      if (event.key === 'Tab') {
+        keepTabInside(event);
+        return;
+      }
       if (event.key !== 'Escape' || event.defaultPrevented) return;
       // Marking it handled also keeps the browser from sending its own cancel request.
       event.preventDefault();

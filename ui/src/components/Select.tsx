@@ -257,9 +257,14 @@ export function Select({
   };
 
   const labelledBy = field ? `${field.labelId} ${control.id}` : undefined;
+  // The popup lives at the end of its host, outside the page's landmarks: it is a region of its
+  // own, named as its list is, so nothing of an open select is left outside every landmark.
   const popup = (
     <div
       ref={popupRef}
+      role="region"
+      aria-labelledby={field?.labelId}
+      aria-label={field ? undefined : ariaLabel}
       className={cx('select__popup', `select__popup--${size}`)}
       hidden={!open}
       style={style}

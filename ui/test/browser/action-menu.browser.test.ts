@@ -87,6 +87,35 @@ describe('ActionMenu keyboard', () => {
     },
   );
 
+  it.each([
+    [
+      'a disabled entry',
+      'plain',
+      'Second',
+      (page: Page) => page.getByRole('menuitem', { name: 'First' }),
+    ],
+    ['its header', 'plain', 'Second', (page: Page) => page.getByTestId('menu-header')],
+    [
+      'a disabled entry of an all-disabled menu',
+      'disabled',
+      'Options',
+      (page: Page) => page.getByRole('menuitem', { name: 'One' }),
+    ],
+  ])(
+    'keeps focus where it was on a press on %s, choosing nothing',
+    async (_name, items, expected, target) => {
+      const { page } = await showMenu({ items, header: true });
+      await trigger(page).click();
+      await target(page).click({ force: true });
+      expect(await focused(page)).toBe(expected);
+      expect(await menuCount(page)).toBe(1);
+      // Still driven by the keys, and a disabled entry never takes focus.
+      await page.keyboard.press('End');
+      expect(await focused(page)).toBe(items === 'plain' ? 'Fourth' : 'Options');
+      expect(await page.evaluate(() => [...window.overlayLog])).toEqual([]);
+    },
+  );
+
   it('chooses the focused entry with Enter, closing first and handing focus to the trigger', async () => {
     const { page } = await showMenu();
     await trigger(page).press('Enter');

@@ -69,7 +69,7 @@ async function buildEntry(entry: string, outDir: string): Promise<void> {
   const styles = (chunk.css ?? []).map((href) => `<link rel="stylesheet" href="/${href}">`);
   await writeFile(
     join(outDir, 'index.html'),
-    `<!doctype html><html lang="en"><head><meta charset="utf-8"><link rel="icon" href="data:,">${styles.join('')}</head>` +
+    `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Kestavolin kit</title><link rel="icon" href="data:,">${styles.join('')}</head>` +
       `<body><script type="module" src="/${chunk.file}"></script></body></html>`,
   );
 }

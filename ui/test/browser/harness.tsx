@@ -40,6 +40,8 @@ export function mountHarness(scenes: Scenes): void {
     render(scene, props = {}, locale = 'en') {
       const Scene = scenes[scene];
       if (!Scene) throw new Error(`no scene ${scene}`);
+      // The document speaks the scene's language, as a page's host sets it.
+      document.documentElement.lang = locale;
       flushSync(() => {
         root.render(
           <StrictMode>

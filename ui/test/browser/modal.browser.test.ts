@@ -109,6 +109,38 @@ describe('Modal closing and focus', () => {
   });
 });
 
+describe('Modal Tab order', () => {
+  // Close (header), Name (body), Cancel and Confirm (footer); a disabled button and a hidden input
+  // in the body are not stops.
+  it.each([
+    ['Tab from the last control goes to the first', 'Confirm', 'Tab', 'Close'],
+    ['Shift+Tab from the first control goes to the last', 'Close', 'Shift+Tab', 'Confirm'],
+    ['Tab in between moves on as usual', 'Name', 'Tab', 'Cancel'],
+    ['Tab from the checked radio of a closing group goes to the first', 'B', 'Tab', 'Close'],
+    ['Shift+Tab from the first control goes to the checked radio', 'Close', 'Shift+Tab', 'B'],
+  ])('%s, never leaving the document', async (_name, from, key, expected) => {
+    const radios = from === 'B' || expected === 'B';
+    const { page, problems } = await openModal(
+      radios ? { body: 'radios', footer: false } : { body: 'skipped' },
+    );
+    const role = from === 'Name' ? 'textbox' : from === 'B' ? 'radio' : 'button';
+    await page.getByRole(role, { name: from }).focus();
+    await page.keyboard.press(key);
+    expect(await focused(page)).toBe(expected);
+    expect(await problems()).toEqual([]);
+  });
+
+  it('walks every control in order and round again', async () => {
+    const { page } = await openModal({ body: 'skipped' });
+    const seen: string[] = [];
+    for (let step = 0; step < 5; step++) {
+      await page.keyboard.press('Tab');
+      seen.push(await focused(page));
+    }
+    expect(seen).toEqual(['Cancel', 'Confirm', 'Close', 'Name', 'Cancel']);
+  });
+});
+
 describe('Modal backdrop', () => {
   it.each([
     ['a click on the backdrop closes it', {}, 'backdrop', ['close']],

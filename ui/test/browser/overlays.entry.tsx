@@ -116,7 +116,7 @@ function MenuScene({
 
 interface ModalSceneProps {
   role?: ModalRole;
-  body?: 'field' | 'text' | 'skipped' | 'escape' | 'menu' | 'long' | 'probe' | 'none';
+  body?: 'field' | 'text' | 'skipped' | 'radios' | 'escape' | 'menu' | 'long' | 'probe' | 'none';
   footer?: boolean;
   initialFocus?: boolean;
   closeOnBackdrop?: boolean;
@@ -142,6 +142,21 @@ function modalBody(body: ModalSceneProps['body']): ReactNode {
           <button disabled>Off</button>
           <input type="hidden" name="token" />
           <input aria-label="Name" />
+        </>
+      );
+    case 'radios':
+      return (
+        <>
+          <input aria-label="Name" />
+          {['A', 'B', 'C'].map((label) => (
+            <input
+              key={label}
+              type="radio"
+              name="pick"
+              aria-label={label}
+              defaultChecked={label === 'B'}
+            />
+          ))}
         </>
       );
     case 'escape':

@@ -49,8 +49,11 @@ describe('Select keyboard in Chromium', () => {
   it('moves without wrapping, Home and End only while open, and chooses with Enter', async () => {
     const { page } = await scene('select');
     await trigger(page).focus();
-    await page.keyboard.press('End');
-    expect(await expanded(page)).toBe(false);
+    for (const key of ['Home', 'End']) {
+      await page.keyboard.press(key);
+      expect(await expanded(page), key).toBe(false);
+      expect(await trigger(page).textContent(), key).toBe('Red');
+    }
     // Its default is kept: the page scrolls to its end (a scroll that would close an open list).
     await expect
       .poll(() =>
