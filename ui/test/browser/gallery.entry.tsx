@@ -71,6 +71,10 @@ const WORDS = {
     email: 'Email',
     emailError: 'Enter a valid email address.',
     note: 'Note',
+    password: 'Password',
+    passwordHint: 'At least 12 characters.',
+    price: 'Monthly amount',
+    perMonth: '/month',
     colour: 'Colour',
     colours: ['Red', 'Green', 'Blue'],
     pick: 'Choose a colour',
@@ -130,6 +134,10 @@ const WORDS = {
     email: 'Correo electrónico',
     emailError: 'Escribe un correo electrónico válido.',
     note: 'Nota',
+    password: 'Contraseña',
+    passwordHint: 'Al menos 12 caracteres.',
+    price: 'Importe mensual',
+    perMonth: '/mes',
     colour: 'Color',
     colours: ['Rojo', 'Verde', 'Azul'],
     pick: 'Elige un color',
@@ -236,6 +244,7 @@ function StatusCard() {
         <Avatar name={w.person} />
         <Avatar name={w.person} size="lg" crown="gold" />
         <Avatar name="Luis" size="sm" crown="bronze" decorative />
+        <Avatar name="Eva" size="xl" crown="silver" />
       </div>
       <Skeleton lines={2} />
       <Skeleton variant="table" rows={2} columns={3} />
@@ -271,6 +280,15 @@ function FormsCard() {
         </Field>
         <Field label={w.name} disabled optional>
           <Input defaultValue={w.person} />
+        </Field>
+        <Field label={w.password} hint={w.passwordHint}>
+          <Input type="password" defaultValue="correct horse" />
+        </Field>
+        <Field label={w.price} optional>
+          <Input prefix="€" suffix={w.perMonth} inputMode="decimal" defaultValue="5" />
+        </Field>
+        <Field label={w.notify} hint={w.notifyHint}>
+          <Toggle badge={<Badge tone="info">{w.info}</Badge>} />
         </Field>
         <Field label={w.note}>
           <Textarea showCount maxLength={200} defaultValue={w.notice} />
