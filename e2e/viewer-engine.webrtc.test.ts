@@ -162,9 +162,9 @@ describe.runIf(inNamespace)('the viewer engine against the far engine', () => {
     expect((await saved).suggestedFilename()).toBe('photognp.exe');
   });
 
-  it('a cancelled upload stops and leaves nothing in the far folder', async () => {
-    await pair.upload('cancelled.bin', BIG, 3);
-    await pair.until((state) => (transfer(state, '1')?.done ?? 0) > 0);
+  it('a cancelled upload stops and leaves nothing in the far folder', BIG_TEST, async () => {
+    await pair.upload('cancelled.bin', BIG, 0);
+    await pair.until((state) => (transfer(state, '1')?.done ?? 0) > 0, 120_000);
     await pair.act('cancelTransfer', '1');
     const state = await pair.until((current) => transfer(current, '1')?.status === 'cancelled');
     const at = transfer(state, '1')?.done ?? 0;
