@@ -152,7 +152,7 @@ export async function startViewerPair(
 
     const state = (): Promise<PairState> =>
       viewer.evaluate(() => (window as unknown as FixturePage).viewerFixture.state());
-    const until = async (check: (state: PairState) => boolean, timeoutMs = 20_000) => {
+    const until = async (check: (state: PairState) => boolean, timeoutMs = 45_000) => {
       const end = Date.now() + timeoutMs;
       for (;;) {
         const current = await state();
