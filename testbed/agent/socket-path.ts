@@ -23,7 +23,11 @@ export function answersAt(path: string): Promise<boolean> {
   });
 }
 
-/** Makes the folder (0700) when it is missing; refuses one that others can write to. */
+/**
+ * Makes the folder (0700) when it is missing; refuses one that others can write to. The folder
+ * stays when the stand-in ends: were it removed, another user could take its name in the
+ * temporary folder before the next start.
+ */
 function privateFolder(folder: string): void {
   mkdirSync(folder, { recursive: true, mode: 0o700 });
   const stats = lstatSync(folder);

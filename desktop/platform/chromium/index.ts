@@ -1,4 +1,4 @@
-export { createChromiumPlatform } from './platform';
+export { bringRunningInstanceForward, createChromiumPlatform } from './platform';
 export type { ChromiumPlatform, ChromiumPlatformOptions } from './platform';
 export { findChromium, CHROMIUM_ENV } from './locate';
 export { chromiumFlags, isRoot } from './switches';

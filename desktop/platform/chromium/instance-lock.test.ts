@@ -2,7 +2,12 @@ import { mkdir, mkdtemp, rm, stat, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { acquireInstanceLock, LOCK_SOCKET, type InstanceLock } from './instance-lock';
+import {
+  acquireInstanceLock,
+  handOverToRunningInstance,
+  LOCK_SOCKET,
+  type InstanceLock,
+} from './instance-lock';
 
 const cleanup: (() => Promise<void>)[] = [];
 afterEach(async () => {
@@ -40,6 +45,17 @@ describe('single-instance lock', () => {
     // A file where the socket should be: nobody answers on it.
     await writeFile(path.join(dir, LOCK_SOCKET), '');
     expect((await lock(dir)).held).toBe(true);
+  });
+
+  it('tells a start that asks first whether an instance runs, handing it the arguments', async () => {
+    const dir = await folder();
+    await expect(handOverToRunningInstance(dir, [])).resolves.toBe(false);
+    // Asking took nothing: the first start still gets the lock.
+    const first = await lock(dir);
+    expect(first.held).toBe(true);
+    const seen = new Promise<string[]>((resolve) => first.onSecondInstance(resolve));
+    await expect(handOverToRunningInstance(dir, ['--hidden'])).resolves.toBe(true);
+    expect(await seen).toEqual(['--hidden']);
   });
 
   it('is free again once released', async () => {

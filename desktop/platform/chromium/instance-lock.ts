@@ -41,6 +41,31 @@ function connect(file: string): Promise<net.Socket | null> {
   });
 }
 
+/** Hands a start's arguments to the holder and waits until it has taken them. */
+function handOver(holder: net.Socket, argv: readonly string[]): Promise<void> {
+  return new Promise((resolve) => {
+    holder.on('error', () => resolve());
+    holder.on('close', () => resolve());
+    holder.end(JSON.stringify(argv));
+    holder.resume();
+  });
+}
+
+/**
+ * For a start that must know before it starts anything: when an instance holds the lock of this
+ * user-data folder, it is handed the arguments (and so comes forward) and the answer is true.
+ * Nothing is created or taken.
+ */
+export async function handOverToRunningInstance(
+  userDataPath: string,
+  argv: readonly string[],
+): Promise<boolean> {
+  const holder = await connect(path.join(userDataPath, LOCK_SOCKET));
+  if (!holder) return false;
+  await handOver(holder, argv);
+  return true;
+}
+
 export async function acquireInstanceLock(userDataPath: string): Promise<InstanceLock> {
   await mkdir(userDataPath, { recursive: true, mode: 0o700 });
   await chmod(userDataPath, 0o700);
@@ -91,13 +116,7 @@ export async function acquireInstanceLock(userDataPath: string): Promise<Instanc
       listeners.push(listener);
     },
     notifyHolder(argv) {
-      return new Promise((resolve) => {
-        if (!holder) return resolve();
-        holder.on('error', () => resolve());
-        holder.on('close', () => resolve());
-        holder.end(JSON.stringify(argv));
-        holder.resume();
-      });
+      return holder ? handOver(holder, argv) : Promise.resolve();
     },
     async release() {
       if (held) {

@@ -19,7 +19,7 @@ import { createChromiumApp } from './app';
 import { installBinding } from './binding';
 import { removeBrowserProfile } from './browser-profile';
 import { bridgeInitScript } from './init-script';
-import { acquireInstanceLock } from './instance-lock';
+import { acquireInstanceLock, handOverToRunningInstance } from './instance-lock';
 import { launchBrowser, probeScreen } from './launch';
 import {
   externalUrlArg,
@@ -85,6 +85,15 @@ function defaultUserData(env: NodeJS.ProcessEnv): string {
       ? env.XDG_CONFIG_HOME
       : path.join(os.homedir(), '.config');
   return path.join(config, 'Kestavolin');
+}
+
+/** Brings forward an instance already running for this user, handing it `argv`; true if one was. */
+export function bringRunningInstanceForward(
+  argv: readonly string[],
+  options: { userDataPath?: string; env?: NodeJS.ProcessEnv } = {},
+): Promise<boolean> {
+  const userDataPath = options.userDataPath ?? defaultUserData(options.env ?? process.env);
+  return handOverToRunningInstance(userDataPath, argv);
 }
 
 function defaultDownloads(env: NodeJS.ProcessEnv): string {

@@ -141,6 +141,11 @@ function isPlainPart(part: string): boolean {
   return part !== '' && part !== '.' && part !== '..';
 }
 
+/** Whether a name can be a step of a far path: no separator, drive mark, "." or "..". */
+export function isProfileName(name: string): boolean {
+  return isPlainPart(name) && !/[\\/:]/.test(name);
+}
+
 /**
  * The far folder path after moving up one level (no child) or into `child`. Empty, "." and ".."
  * parts of the current path are dropped, never resolved, and a child that could leave the folder
@@ -149,6 +154,6 @@ function isPlainPart(part: string): boolean {
 export function profilePath(current: string, child?: string): string {
   const parts = current.split('/').filter(isPlainPart);
   if (child === undefined) parts.pop();
-  else if (isPlainPart(child) && !/[\\/:]/.test(child)) parts.push(child);
+  else if (isProfileName(child)) parts.push(child);
   return parts.join('/');
 }

@@ -1,21 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { canRetryTransfer, transferPhase, transferProgress } from './model';
 import type { TransferItem } from './model';
+import { MiB, T0, transferItem } from './test-fixtures';
 import { fileKind, shownFileName, splitFileName } from './names';
 
-const MiB = 1_048_576;
-const T0 = 1_000_000;
-const item = (over: Partial<TransferItem>): TransferItem => ({
-  id: 't1',
-  direction: 'up',
-  name: 'a.txt',
-  size: 10 * MiB,
-  done: 5 * MiB,
-  status: 'running',
-  error: undefined,
-  startedAt: T0,
-  ...over,
-});
+const item = transferItem;
 
 describe('transferProgress', () => {
   it.each([

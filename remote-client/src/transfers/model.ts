@@ -46,6 +46,26 @@ export const REJECTED_TRANSFER_CODES = Object.freeze([
   'notFound',
 ] as const);
 
+/** The error codes the list has a reason text for; any other code reads as "other". */
+export const TRANSFER_ERROR_CODES = Object.freeze([
+  ...REJECTED_TRANSFER_CODES,
+  'closed',
+  'incomplete',
+  'outOfOrder',
+  'sizeMismatch',
+  'unknownTransfer',
+  'io',
+  'interrupted',
+] as const);
+export type TransferErrorKey = (typeof TRANSFER_ERROR_CODES)[number] | 'other';
+
+/** The reason text's key for an error code from either side; only the known codes pick their own. */
+export function transferErrorKey(error: string): TransferErrorKey {
+  return (TRANSFER_ERROR_CODES as readonly string[]).includes(error)
+    ? (error as TransferErrorKey)
+    : 'other';
+}
+
 export interface TransferProgress {
   /** Whole number 0 to 100. */
   readonly percent: number | undefined;

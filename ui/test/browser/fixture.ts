@@ -44,7 +44,7 @@ export interface KitPage {
   problems(): Promise<string[]>;
 }
 
-/** Bundles `entry` (a file under ui/test/browser/) the way pages are bundled. */
+/** Bundles `entry` (a file under ui/test/browser/, or a full path) the way pages are bundled. */
 async function buildEntry(entry: string, outDir: string): Promise<void> {
   await build({
     configFile: false,

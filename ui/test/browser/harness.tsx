@@ -5,7 +5,7 @@ import type { ComponentType } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { IntlProvider } from 'use-intl';
-import type { IntlError } from 'use-intl';
+import type { AbstractIntlMessages, IntlError } from 'use-intl';
 import * as kit from '../../src';
 import '../../src/styles/index.css';
 
@@ -25,7 +25,14 @@ declare global {
   }
 }
 
-export function mountHarness(scenes: Scenes): void {
+/** Catalog layers merged over the kit's, as the page host layers a package's catalogs. */
+export type Layers = Partial<Record<'es' | 'en', AbstractIntlMessages>>;
+
+export function mountHarness(scenes: Scenes, layers: Layers = {}): void {
+  const catalogs = {
+    es: { ...kit.uiEs, ...layers.es },
+    en: { ...kit.uiEn, ...layers.en },
+  };
   const element = document.createElement('div');
   element.id = 'root';
   document.body.appendChild(element);
@@ -47,7 +54,7 @@ export function mountHarness(scenes: Scenes): void {
           <StrictMode>
             <IntlProvider
               locale={locale}
-              messages={locale === 'es' ? kit.uiEs : kit.uiEn}
+              messages={catalogs[locale]}
               timeZone="UTC"
               onError={onError}
             >
