@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { bundleEntry } from './bundle';
 import { FarFolder, FolderError } from './folder';
-import type { FarConfig } from './page/main';
+import type { FarConfig } from './page/config';
 
 export type FarFault = 'list' | 'download' | 'upload';
 
@@ -219,7 +219,7 @@ export async function startFarEngine(options: FarEngineOptions): Promise<FarEngi
     });
     page = await context.newPage();
     await page.goto(`${origin}/`);
-    await page.waitForFunction(() => 'farEngine' in window);
+    await page.waitForFunction(() => 'farEngine' in globalThis);
     const config: FarConfig = {
       hello: options.hello ?? DEFAULT_HELLO,
       monitors: options.monitors ?? DEFAULT_MONITORS,
@@ -228,7 +228,7 @@ export async function startFarEngine(options: FarEngineOptions): Promise<FarEngi
       cursor: options.cursor ?? true,
     };
     await page.evaluate(
-      (value) => (window as unknown as FarPage).farEngine.configure(value),
+      (value) => (globalThis as unknown as FarPage).farEngine.configure(value),
       config,
     );
   } catch (error) {
@@ -241,17 +241,17 @@ export async function startFarEngine(options: FarEngineOptions): Promise<FarEngi
     page,
     folder: root,
     signal: (value) =>
-      page.evaluate((arg) => (window as unknown as FarPage).farEngine.signal(arg), value),
+      page.evaluate((arg) => (globalThis as unknown as FarPage).farEngine.signal(arg), value),
     onSignal: (listener) => void signalListeners.push(listener),
     copy: (text) =>
-      page.evaluate((arg) => (window as unknown as FarPage).farEngine.copy(arg), text),
+      page.evaluate((arg) => (globalThis as unknown as FarPage).farEngine.copy(arg), text),
     raw: (channel, text) =>
-      page.evaluate(([name, value]) => (window as unknown as FarPage).farEngine.raw(name, value), [
-        channel,
-        text,
-      ] as const),
-    end: () => page.evaluate(() => (window as unknown as FarPage).farEngine.end()),
-    report: () => page.evaluate(() => (window as unknown as FarPage).farEngine.report()),
+      page.evaluate(
+        ([name, value]) => (globalThis as unknown as FarPage).farEngine.raw(name, value),
+        [channel, text] as const,
+      ),
+    end: () => page.evaluate(() => (globalThis as unknown as FarPage).farEngine.end()),
+    report: () => page.evaluate(() => (globalThis as unknown as FarPage).farEngine.report()),
     fault: (operation, code) => {
       if (code === undefined) faults.delete(operation);
       else faults.set(operation, code);

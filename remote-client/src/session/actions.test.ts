@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { clipboardChunks } from '../protocol/clipboard';
 import { CURSOR_SHAPES_MAX } from './control-events';
 import { RECORDING_MAX_BYTES, RECORDING_SLICE_MS } from './recording';
-import { FAR_HELLO, SESSION, activeWorld, fakeWorld, flush, joined } from './test-fakes';
-import type { FakeWorld } from './test-fakes';
+import { FAR_HELLO, SESSION, activeWorld, fakeWorld, flush, joined } from './test-fixtures';
+import type { FakeWorld } from './test-fixtures';
 
 const control = (w: FakeWorld) => w.peer().channel('control');
 const farControl = (w: FakeWorld, message: Record<string, unknown>) =>

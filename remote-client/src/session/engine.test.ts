@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { PING_EVERY_MS, STATS_EVERY_MS } from './engine';
 import { QUEUED_CANDIDATES_MAX } from './peer';
-import { FAR_HELLO, SESSION, activeWorld, fakeWorld, flush, joined } from './test-fakes';
-import type { FakePeer, FakeWorld } from './test-fakes';
+import { FAR_HELLO, SESSION, activeWorld, fakeWorld, flush, joined } from './test-fixtures';
+import type { FakePeer, FakeWorld } from './test-fixtures';
 
 const CONSENT = { status: 'AWAITING_CONSENT' };
 const ANSWER = { kind: 'description', sdpType: 'answer', sdp: 'v=0 answer' };

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { decodeFileChunk, encodeFileChunk, FILE_CHUNK_BYTES } from '../protocol/files';
 import { DOWNLOAD_URL_LIFE_MS, FILES_BUFFER_HIGH, FILES_BUFFER_LOW } from './file-transfers';
-import { FAR_HELLO, activeWorld, flush } from './test-fakes';
-import type { FakeWorld } from './test-fakes';
+import { FAR_HELLO, activeWorld, flush } from './test-fixtures';
+import type { FakeWorld } from './test-fixtures';
 import type { ViewerFile } from './types';
 
 function bytes(length: number, seed = 1): Uint8Array<ArrayBuffer> {

@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { act, renderHook } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { fakeWorld, flush } from './test-fakes';
+import { fakeWorld, flush } from './test-fixtures';
 import { useRemoteViewer } from './useRemoteViewer';
 
 describe('useRemoteViewer', () => {

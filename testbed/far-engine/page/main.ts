@@ -11,25 +11,7 @@ import {
   toneFrame,
 } from './protocol';
 import type { Message } from './protocol';
-
-export interface FarConfig {
-  /** The hello sent as it is (a test may send a broken one); `t` is added. */
-  hello: Record<string, unknown>;
-  monitors: {
-    index: number;
-    name: string;
-    x: number;
-    y: number;
-    width: number;
-    height: number;
-    primary: boolean;
-  }[];
-  /** Sends tone frames while true. */
-  tone: boolean;
-  toneHz: number;
-  /** Sends the pointer separately when the viewer asks for it. */
-  cursor: boolean;
-}
+import type { FarConfig } from './config';
 
 interface FarWindow {
   farOut(kind: string, payload: unknown): Promise<void>;
