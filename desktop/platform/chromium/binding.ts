@@ -6,7 +6,7 @@ import { parseClone, stringifyClone } from './clone-codec';
 import { isPageOrigin } from './page-origin';
 import type { ChromiumWindow } from './window';
 import { parsePageMessage } from './page-message';
-import { BINDING_NAME, type ShellReply } from './wire';
+import { BINDING_NAME, BRIDGE_SCRIPT_URL, type ShellReply } from './wire';
 
 export interface BindingHost {
   windowOf(page: Page): ChromiumWindow | undefined;
@@ -94,5 +94,5 @@ export async function installBinding(
       });
     }
   });
-  await context.addInitScript({ content: initScript });
+  await context.addInitScript({ content: `${initScript}\n//# sourceURL=${BRIDGE_SCRIPT_URL}\n` });
 }
