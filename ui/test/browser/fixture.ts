@@ -24,6 +24,9 @@ const CONTENT_TYPES: Record<string, string> = {
   '.png': 'image/png',
 };
 
+/** Where a fake clock starts: a fixed moment, so no test depends on today's date. */
+const CLOCK_START = Date.UTC(2026, 0, 5, 9, 0, 0);
+
 export interface KitFixture {
   /** Address of the fixture page on loopback. */
   readonly url: string;
@@ -34,7 +37,10 @@ export interface KitFixture {
 }
 
 export interface KitPageOptions extends BrowserContextOptions {
-  /** Installs Playwright's fake clock before the page loads, so timers can be run by hand. */
+  /**
+   * Installs Playwright's fake clock before the page loads and holds it once the page is up, so
+   * timers run only by hand (`page.clock.runFor`).
+   */
   fakeClock?: boolean;
 }
 
@@ -101,6 +107,24 @@ function serve(dir: string): Promise<{ url: string; close(): Promise<void> }> {
   });
 }
 
+/**
+ * An installed clock still follows real time; paused, it moves only when the test runs it, so a
+ * slow machine cannot let a timer run out between two steps of a test. The pause lies a little
+ * ahead of the page's time, further on a retry when the page's time passed it meanwhile.
+ */
+async function pauseClock(page: Page): Promise<void> {
+  for (const ahead of [100, 1000]) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + ahead);
+      return;
+    } catch {
+      // The page's time ran past the mark before the pause: try a mark further ahead.
+    }
+  }
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 5000);
+}
+
 /** Builds the entry, serves it and starts Chromium; call in `beforeAll`, close in `afterAll`. */
 export async function startKitFixture(entry: string): Promise<KitFixture> {
   const dir = await mkdtemp(join(tmpdir(), 'kit-fixture-'));
@@ -119,9 +143,11 @@ export async function startKitFixture(entry: string): Promise<KitFixture> {
       page.on('console', (message) => {
         if (message.type() === 'error') seen.push(`console error: ${message.text()}`);
       });
-      if (fakeClock) await page.clock.install();
+      if (fakeClock) await page.clock.install({ time: CLOCK_START });
       await page.goto(server.url);
       await page.waitForFunction(() => 'harness' in window);
+      // Held still from here on: time moves only as the test runs it, however slow the machine.
+      if (fakeClock) await pauseClock(page);
       return {
         page,
         async problems() {
