@@ -18,6 +18,7 @@ const PAGE_CODE = [
   'desktop/pages/**/*.{ts,tsx}',
   'desktop/platform/chromium/placeholder/**/*.js',
   'e2e/fixtures/pages/**/*.js',
+  'testbed/far-engine/page/**/*.ts',
 ];
 // Files loaded by both sides: they may use only what a page and Node both have.
 const SHARED_RUNTIME_CODE = ['contracts/src/**/*.ts', 'desktop/bridge/**/*.ts'];

@@ -3,7 +3,8 @@ import { defineConfig } from 'vitest/config';
 const ignored = ['**/node_modules/**', '**/dist/**', '**/.artifacts/**'];
 
 // Three runs: plain unit tests in Node, component tests in happy-dom, and tests that drive a real
-// Chromium (named *.browser.test.* or living in e2e/), which script/test runs after the page build.
+// Chromium (named *.browser.test.* or living in e2e/), which script/test runs after the page build;
+// the WebRTC tests (*.webrtc.test.ts) run last, on their own.
 export default defineConfig({
   test: {
     projects: [
@@ -33,9 +34,23 @@ export default defineConfig({
           name: 'browser',
           environment: 'node',
           include: ['**/*.browser.test.{ts,tsx}', 'e2e/**/*.test.ts'],
+          exclude: [...ignored, '**/*.webrtc.test.ts'],
+          testTimeout: 60_000,
+          hookTimeout: 60_000,
+          sequence: { groupOrder: 0 },
+        },
+      },
+      {
+        // Two pages streaming video and moving 64 MiB files load the machine: these run alone,
+        // after the other browser tests, so neither disturbs the other's timings.
+        test: {
+          name: 'webrtc',
+          environment: 'node',
+          include: ['**/*.webrtc.test.ts'],
           exclude: ignored,
           testTimeout: 60_000,
           hookTimeout: 60_000,
+          sequence: { groupOrder: 1 },
         },
       },
     ],

@@ -4,3 +4,4 @@ export * from './shell';
 export * from './vitest';
 export * from './processes';
 export * from './screen';
+export * from './viewer-pair';

@@ -1,5 +1,6 @@
-// The viewer's package: the data-channel protocol, audio playback, access rules, the session views
-// shared with the assisted side (chat, transfers), the side panels, the end card and catalogs.
+// The viewer's package: the session engine and keyboard input, the data-channel protocol, audio
+// playback, access rules, the session views shared with the assisted side (chat, transfers), the
+// side panels, the end card and catalogs.
 export * from './protocol/checks';
 export * from './protocol/control';
 export * from './protocol/clipboard';
@@ -8,6 +9,15 @@ export * from './audio/frames';
 export * from './audio/PcmPlayer';
 export * from './session/phase';
 export * from './session/stats';
+export * from './session/types';
+export * from './session/engine';
+export * from './session/useRemoteViewer';
+export { CHAT_HISTORY } from './session/actions';
+export { FILES_BUFFER_HIGH, FILES_BUFFER_LOW } from './session/file-transfers';
+export { CURSOR_SHAPES_MAX } from './session/control-events';
+export { savedFileName } from './session/saved-name';
+export type { ViewerPlatform } from './session/platform';
+export * from './input/keyboard';
 export * from './chat/model';
 export * from './transfers/model';
 export * from './transfers/formats';

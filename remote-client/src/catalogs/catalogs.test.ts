@@ -6,7 +6,9 @@ import { createTranslator } from 'use-intl';
 import { DENIABLE_CAPABILITIES, DENIAL_REASONS } from '../access/viewerAccess';
 import { END_OUTCOMES } from '../end/summary';
 import { QUALITY_PRESETS } from '../protocol/control';
+import { MENU_COMBOS, SPECIAL_COMBOS } from '../input/keyboard';
 import { VIEWER_PHASES } from '../session/phase';
+import { CREATE_ERRORS } from '../session/types';
 import { TRANSFER_PHASES } from '../transfers/model';
 import { remoteEn } from './remoteEn';
 import { remoteEs } from './remoteEs';
@@ -90,32 +92,9 @@ describe('viewer catalogs', () => {
     expect(direct).toHaveLength(count);
   });
 
-  const combos = [
-    'ctrlAltDel',
-    'win',
-    'altTab',
-    'printScreen',
-    'ctrlShiftEsc',
-    'winR',
-    'winE',
-    'winD',
-    'winL',
-    'altF4',
-    'ctrlEsc',
-  ];
-  const menuCombos = ['ctrlShiftEsc', 'winR', 'winE', 'winD', 'winL', 'altF4', 'ctrlEsc'];
-  const createErrors = [
-    'self',
-    'invalid',
-    'unavailable',
-    'session',
-    'offline',
-    'busy',
-    'rateLimited',
-    'targetLocked',
-    'denied',
-    'notFound',
-  ];
+  const combos = SPECIAL_COMBOS;
+  const menuCombos = MENU_COMBOS;
+  const createErrors = CREATE_ERRORS;
   const notices = [
     'secureAttentionUnavailable',
     'privacyScreenOn',
