@@ -1,7 +1,8 @@
 // Benchmarks of the Chromium layer, each a ratio against a baseline measured in the same run:
 // - shell start until the main window is shown, against a bare Chromium loading one page;
 // - a bridge round trip (`settings.get`), against a bare page binding that echoes its argument;
-// - reading a 4 MiB service reply through the service client, against `JSON.parse` of its text.
+// - reading a 4 MiB service reply through the service client, against `JSON.parse` of its text;
+// - a pointer request on the kept-open pointer feed, against one on a connection of its own.
 // Run: npx tsx bench/run.ts [rounds]
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
@@ -16,6 +17,7 @@ import {
 } from '../desktop/platform/chromium';
 import { servePageFile, PAGE_ORIGIN } from '../desktop/platform/chromium/page-origin';
 import { startAgentStandIn } from '../testbed/agent';
+import { pointerFeedTimes } from './pointer-feed';
 import { serviceReplyTimes } from './service-reply';
 
 // Both sides load the same plain test page, so only what the shell adds is measured.
@@ -137,6 +139,14 @@ row(
   reply.readMs,
   'JSON.parse of the same text',
   reply.parseMs,
+  'ms',
+);
+const pointer = await pointerFeedTimes();
+row(
+  'pointer request over the long-lived feed',
+  pointer.feedMs,
+  'the same request on a new connection',
+  pointer.connectionMs,
   'ms',
 );
 process.exit(0);

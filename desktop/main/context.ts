@@ -15,4 +15,10 @@ export interface ShellContext {
   /** Writes to the interface log when it exists; before that the line is dropped. */
   log(level: LogLevel, message: string): void;
   mainWindow(): PlatformWindow | null;
+  /**
+   * Whether an incoming session may let the far side drive this computer (the remote-assistance
+   * supervisor's answer; false before it starts). Operations that grant access or move this
+   * computer to an account refuse while it holds.
+   */
+  farControlActive(): boolean;
 }

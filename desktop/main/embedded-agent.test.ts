@@ -115,7 +115,8 @@ describe('restarts', () => {
     clock.advance(6 * 60_000);
     await messageCount(run, 5);
     expect(run.messages[4]).toBe('El agente ha terminado (3); se vuelve a lanzar en 1 s');
-  });
+    // Five real processes start and end one after another: on a busy machine that takes a while.
+  }, 30_000);
 
   it('names the signal that ended the service', async () => {
     const run = start('signal');

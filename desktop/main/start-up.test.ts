@@ -97,7 +97,10 @@ describe('start order', () => {
       'on:window-all-closed',
       'notice:ready',
       'theme:system',
-      // the account client's and the support card's stops
+      // The remote-assistance supervisor's stop (hooked by itself and by the start-up), then the
+      // account client's and the support card's stops.
+      'on:before-quit',
+      'on:before-quit',
       'on:before-quit',
       'on:before-quit',
       'loginItem',
@@ -151,6 +154,8 @@ describe('start order', () => {
       'notice:ready',
       'on:will-quit',
       'theme:system',
+      'on:before-quit',
+      'on:before-quit',
       'on:before-quit',
       'on:before-quit',
       'window:create:1',

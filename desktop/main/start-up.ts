@@ -22,6 +22,7 @@ import { createShellBridge, type ShellBridge } from './bridge-host';
 import type { ShellContext } from './context';
 import { startEmbeddedAgent, type SpawnAgent } from './embedded-agent';
 import { createWindow, sendWhenLoaded } from './main-window';
+import { startRemoteAssist, type RemoteAssist } from './remote-assist';
 import { startSupportCard } from './support-card';
 import { createTray } from './tray';
 import { APP_NAME, APP_USER_MODEL_ID, keepDevNotificationShortcuts } from './windows-identity';
@@ -62,6 +63,8 @@ export interface Application {
   tray(): PlatformTray | null;
   quitting(): boolean;
   logger(): InterfaceLogger | null;
+  /** The remote-assistance supervisor once the start-up has run. */
+  remoteAssist(): RemoteAssist | null;
   /** Brings the main window forward, creating it when it is gone. */
   showWindow(): void;
   /** The ended notice's report action: shows the main window and asks it to report the session. */
@@ -128,6 +131,7 @@ export function startApplication(options: StartOptions): Application {
   let quitting = false;
   let logger: InterfaceLogger | null = null;
   let agent: AgentLink | null = null;
+  let remoteAssist: RemoteAssist | null = null;
   let account: AccountClient | null = null;
 
   const pipes = options.pipes ?? agentPipes(platform, { env });
@@ -142,6 +146,7 @@ export function startApplication(options: StartOptions): Application {
     quitting: () => quitting,
     log,
     mainWindow: () => mainWindow,
+    farControlActive: () => remoteAssist?.farControlActive() ?? false,
   };
   const locale = () => resolveLocale(settings?.get().locale ?? 'system', app.systemLanguage());
   let settings: SettingsController | null = null;
@@ -253,8 +258,15 @@ export function startApplication(options: StartOptions): Application {
     );
     settings = controller;
     const link = registerHandlers(controller);
-    // Step 7, the remote-assistance supervisor (pipe, locale, onReport), joins here, before the
-    // account client; its stop is hooked to before-quit first.
+    const assist = startRemoteAssist({
+      platform,
+      bridge,
+      agent: link,
+      locale,
+      onReport: (sessionId) => deliverToMain('remote:reportRequested', sessionId),
+    });
+    remoteAssist = assist;
+    app.on('before-quit', () => assist.stop());
     account = startAccount({
       bridge,
       secrets: platform.secrets,
@@ -289,6 +301,7 @@ export function startApplication(options: StartOptions): Application {
     tray: () => tray,
     quitting: () => quitting,
     logger: () => logger,
+    remoteAssist: () => remoteAssist,
     showWindow,
     onReport: (sessionId) => deliverToMain('remote:reportRequested', sessionId),
     requestSignIn: () => deliverToMain('account:signInRequested'),

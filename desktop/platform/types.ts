@@ -153,7 +153,14 @@ export interface WindowOptions {
   alwaysOnTop?: boolean;
   /** Sound may play without a gesture of the person. */
   autoplay?: boolean;
+  /** The person may drag the window (frameless windows by their page-marked regions). */
+  movable?: boolean;
+  /** Windows: the thick frame that gives a frameless window its resize border and shadow. */
+  thickFrame?: boolean;
 }
+
+/** Window features that a platform may lack; the shell asks before relying on one. */
+export type WindowFeature = 'transparent' | 'alwaysOnTop' | 'clickThrough' | 'frameless';
 
 /** A cancellable notice: `preventDefault` keeps the default action from happening. */
 export interface CancellableEvent {
@@ -183,6 +190,14 @@ export interface WindowEvents {
   'new-window-request': (url: string) => void;
   /** The page tried to navigate to `url`; the platform refused it. */
   'navigation-request': (url: string) => void;
+  /** The page's document failed to load: the platform's error code and its description. */
+  'load-failed': (code: number, description: string) => void;
+  /** The bridge script that runs before the page failed. */
+  'bridge-script-failed': (path: string, message: string) => void;
+  /** The page's process ended; the window stays, without a page. */
+  'page-process-gone': (reason: string) => void;
+  /** The page wrote an error to its console. */
+  'console-error': (message: string, source: string, line: number) => void;
 }
 
 export interface PlatformWindow {
@@ -212,6 +227,11 @@ export interface PlatformWindow {
   destroy(): void;
   getBounds(): Rect;
   setBounds(bounds: Partial<Rect>): void;
+  /** Size of the page's area, without any frame. */
+  getContentSize(): Size;
+  setContentSize(width: number, height: number): void;
+  /** Centres the window on the work area of its display. */
+  center(): void;
   setTitle(title: string): void;
   setAlwaysOnTop(flag: boolean): void;
   /** Mouse events pass through to what lies below. */
@@ -235,6 +255,8 @@ export interface PlatformWindows {
   all(): PlatformWindow[];
   /** The window of that id while it exists, else null. */
   fromId(id: number): PlatformWindow | null;
+  /** Whether windows of this platform can have the feature. */
+  supports(feature: WindowFeature): boolean;
 }
 
 // ---------------------------------------------------------------------------------------------

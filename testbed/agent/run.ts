@@ -14,8 +14,10 @@ const DEFAULT_PIPE = join(
 );
 
 const USAGE = `usage: run.ts [--pipe PATH] [--api-url URL] [--panel-url URL] [--code CODE] [--not-enrolled]
-              [--script FILE.json] [--verbose]
-  --script  a JSON object from request type to a step, e.g. {"getStatus": {"kind": "silence"}}`;
+              [--script FILE.json] [--session NAME] [--session-delay MS] [--verbose]
+  --script   a JSON object from request type to a step, e.g. {"getStatus": {"kind": "silence"}}
+  --session  plays an incoming session after --session-delay (3000 ms): consent, view, guest,
+             guest-no-code or unattended`;
 
 function main(): void {
   let parsed;
@@ -28,6 +30,8 @@ function main(): void {
         code: { type: 'string' },
         'not-enrolled': { type: 'boolean', default: false },
         script: { type: 'string' },
+        session: { type: 'string' },
+        'session-delay': { type: 'string', default: '3000' },
         verbose: { type: 'boolean', default: false },
         help: { type: 'boolean', default: false },
       },
@@ -41,6 +45,12 @@ function main(): void {
     return;
   }
   const always = readScript<Record<string, AgentStep>>(parsed.script);
+  const session = parsed.session;
+  const sessionDelayMs = Number(parsed['session-delay']);
+  if (!Number.isFinite(sessionDelayMs) || sessionDelayMs < 0) {
+    console.error(`--session-delay takes a number of milliseconds\n${USAGE}`);
+    process.exit(2);
+  }
   const verbose = parsed.verbose;
   serveUntilSignal(
     'agent stand-in',
@@ -57,7 +67,21 @@ function main(): void {
         if (verbose) console.log(`request ${JSON.stringify(request)}`);
       },
     }),
-    (standIn) => console.log(`agent stand-in listening on ${standIn.path}`),
+    (standIn) => {
+      console.log(`agent stand-in listening on ${standIn.path}`);
+      if (session === undefined) return;
+      // Loaded only for a session: the stand-in alone starts without the shared vocabulary.
+      void import('./session-presets').then(({ isSessionPresetName, startSessionPreset }) => {
+        if (!isSessionPresetName(session)) {
+          console.error(`unknown session ${session}\n${USAGE}`);
+          process.exit(2);
+        }
+        setTimeout(() => {
+          startSessionPreset(standIn, session);
+          console.log(`incoming session "${session}" started`);
+        }, sessionDelayMs).unref();
+      });
+    },
   );
 }
 

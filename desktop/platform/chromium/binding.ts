@@ -7,7 +7,7 @@ import { DEVTOOLS_KEY_GUARD } from './devtools-keys';
 import { isPageOrigin } from './page-origin';
 import type { ChromiumWindow } from './window';
 import { parsePageMessage } from './page-message';
-import { BINDING_NAME, type ShellReply } from './wire';
+import { BINDING_NAME, BRIDGE_SCRIPT_URL, type ShellReply } from './wire';
 
 export interface BindingHost {
   windowOf(page: Page): ChromiumWindow | undefined;
@@ -97,6 +97,6 @@ export async function installBinding(
       });
     }
   });
-  await context.addInitScript({ content: initScript });
+  await context.addInitScript({ content: `${initScript}\n//# sourceURL=${BRIDGE_SCRIPT_URL}\n` });
   if (guardDevToolsKeys) await context.addInitScript({ content: DEVTOOLS_KEY_GUARD });
 }

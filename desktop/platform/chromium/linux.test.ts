@@ -148,6 +148,14 @@ describe('arguments of external programs', () => {
     ]);
   });
 
+  it('escapes the markup of the body', () => {
+    const name = '<b>Ana</b> & "Co" <a href="x">ok</a>';
+    expect(notifyArgs('Kestavolin', 'Acceso remoto', `${name} se ha conectado`).slice(2)).toEqual([
+      'Acceso remoto',
+      '&lt;b&gt;Ana&lt;/b&gt; &amp; &quot;Co&quot; &lt;a href=&quot;x&quot;&gt;ok&lt;/a&gt; se ha conectado',
+    ]);
+  });
+
   it.each([
     ['https://example.com/a?b#c', 'https://example.com/a?b#c'],
     ['mailto:someone@example.com', 'mailto:someone@example.com'],

@@ -43,9 +43,21 @@ export type Runner = typeof run;
 
 // ---------------------------------------------------------------------------------------------
 
-/** notify-send with the title and body after "--". */
+const MARKUP: Readonly<Record<string, string>> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+
+/**
+ * notify-send with the title and body after "--". Notification servers read the body as markup,
+ * and it carries names from outside (who connected), so its markup is escaped.
+ */
 export function notifyArgs(appName: string, title: string, body: string, icon?: string): string[] {
-  return [`--app-name=${appName}`, ...(icon ? [`--icon=${icon}`] : []), '--', title, body];
+  const escaped = body.replace(/[&<>"']/g, (char) => MARKUP[char] ?? char);
+  return [`--app-name=${appName}`, ...(icon ? [`--icon=${icon}`] : []), '--', title, escaped];
 }
 
 /**

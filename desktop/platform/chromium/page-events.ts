@@ -1,12 +1,13 @@
 // What a window's page does on its own: dialogs, downloads, popups, documents arriving without a
 // request, failures.
 import { mkdir, unlink } from 'node:fs/promises';
-import type { BrowserContext, Download, Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Download, Page } from 'playwright-core';
 import { tokenOf } from './app-window';
 import { freePath, safeDownloadName } from './downloads';
 import { grantsOf } from './permissions';
 import type { RequestPolicy } from './request-policy';
 import type { ChromiumWindow } from './window';
+import { BRIDGE_SCRIPT_URL } from './wire';
 
 export interface PageEventsHost {
   context: BrowserContext;
@@ -68,6 +69,23 @@ async function popupAddress(host: PageEventsHost, popup: Page): Promise<string> 
     .catch(() => '');
 }
 
+/**
+ * Errors the page writes to its console, read on the window's own protocol session: a console
+ * listener on the page itself would make the browser layer hold back the page's popups.
+ */
+export function watchConsole(session: CDPSession, window: ChromiumWindow): void {
+  session.on('Runtime.consoleAPICalled', (event) => {
+    if (event.type !== 'error') return;
+    const text = event.args
+      .map((arg) => (arg.value !== undefined ? String(arg.value) : (arg.description ?? '')))
+      .join(' ');
+    const frame = event.stackTrace?.callFrames[0];
+    // The protocol counts lines from 0.
+    window.emit('console-error', text, frame?.url ?? '', (frame?.lineNumber ?? 0) + 1);
+  });
+  void session.send('Runtime.enable').catch(() => {});
+}
+
 export function wirePage(host: PageEventsHost, page: Page, window: ChromiumWindow): void {
   page.on('dialog', (dialog) => {
     // A page that refuses to unload is not overruled, and no question is put to the person.
@@ -97,9 +115,15 @@ export function wirePage(host: PageEventsHost, page: Page, window: ChromiumWindo
       void window.loadPage(window.fragment);
     }
   });
-  page.on('pageerror', (error) =>
-    host.log(`ventana ${window.id}: error de la página: ${error.message}`),
-  );
+  page.on('pageerror', (error) => {
+    host.log(`ventana ${window.id}: error de la página: ${error.message}`);
+    if (error.stack?.includes(BRIDGE_SCRIPT_URL)) {
+      window.emit('bridge-script-failed', BRIDGE_SCRIPT_URL, error.message);
+    }
+  });
   if (host.pageLog) watchProblems(page, window.id, host.pageLog);
-  page.on('crash', () => host.log(`ventana ${window.id}: el proceso de la página ha terminado`));
+  page.on('crash', () => {
+    host.log(`ventana ${window.id}: el proceso de la página ha terminado`);
+    window.emit('page-process-gone', 'crashed');
+  });
 }

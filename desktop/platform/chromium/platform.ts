@@ -34,7 +34,7 @@ import {
 } from './linux';
 import { findChromium, findProgram } from './locate';
 import { windowPages } from './page-arrival';
-import { wirePage } from './page-events';
+import { watchConsole, wirePage } from './page-events';
 import { refusePermissions } from './permissions';
 import { installRequestPolicy } from './request-policy';
 import { ChromiumWindow, PARKED, type WindowHost } from './window';
@@ -213,6 +213,7 @@ export async function createChromiumPlatform(
       byPage.set(page, window);
       page.on('close', () => byPage.delete(page));
       wirePage(pageEvents, page, window);
+      watchConsole(session, window);
       options.onPage?.(page, window.id);
       await page.emulateMedia(mediaOf());
       return { page, session, windowId };
@@ -271,6 +272,9 @@ export async function createChromiumPlatform(
         const window = windows.get(id);
         return window && !window.isDestroyed() ? window : null;
       },
+      // Every window here is a framed, opaque Chromium window that is not kept on top and takes
+      // the mouse.
+      supports: () => false,
     },
     bridge: {
       setReceiver(next) {

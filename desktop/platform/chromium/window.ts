@@ -37,6 +37,27 @@ export interface WindowHost {
 
 type Bounds = { left: number; top: number; width: number; height: number };
 
+// The network error codes a page load most often fails with; any other counts as ERR_FAILED.
+const NET_ERRORS: Readonly<Record<string, number>> = {
+  ERR_FAILED: -2,
+  ERR_ABORTED: -3,
+  ERR_FILE_NOT_FOUND: -6,
+  ERR_TIMED_OUT: -7,
+  ERR_BLOCKED_BY_CLIENT: -20,
+  ERR_BLOCKED_BY_RESPONSE: -27,
+  ERR_CONNECTION_REFUSED: -102,
+  ERR_NAME_NOT_RESOLVED: -105,
+  ERR_INTERNET_DISCONNECTED: -106,
+};
+
+/** The code and description of a failed load, read from the browser's error text. */
+export function loadFailure(error: unknown): [number, string] {
+  const text = error instanceof Error ? error.message : String(error);
+  const name = /net::(ERR_[A-Z_]+)/.exec(text)?.[1];
+  if (name === undefined) return [NET_ERRORS.ERR_FAILED ?? -2, text.split('\n')[0] ?? ''];
+  return [NET_ERRORS[name] ?? NET_ERRORS.ERR_FAILED ?? -2, name];
+}
+
 const finite = (value: number | undefined, fallback: number): number =>
   typeof value === 'number' && Number.isFinite(value) ? Math.round(value) : fallback;
 
@@ -138,13 +159,25 @@ export class ChromiumWindow implements PlatformWindow {
     return this.options.frame === false ? this.host.decoration() : { width: 0, height: 0 };
   }
 
+  /**
+   * The browser window around a page rectangle. The bar the layer cannot take off a frameless
+   * window is not let push it past the right or bottom edge of the work area that its page kept
+   * to: the window grows up or left instead, so one put in a corner (the session bar) stays there.
+   */
   private outer(rect: Rect): Bounds {
     const extra = this.decoration();
+    const width = rect.width + extra.width;
+    const height = rect.height + extra.height;
+    if (this.maximized) return { left: rect.x, top: rect.y, width, height };
+    const area = this.host.workArea();
+    // Grows towards the near side when growing the far way would cross an edge the page kept to.
+    const inside = (start: number, length: number, edge: number, grown: number) =>
+      start + length <= edge && start + length + grown > edge ? start - grown : start;
     return {
-      left: rect.x,
-      top: rect.y,
-      width: rect.width + extra.width,
-      height: rect.height + extra.height,
+      left: inside(rect.x, rect.width, area.x + area.width, extra.width),
+      top: inside(rect.y, rect.height, area.y + area.height, extra.height),
+      width,
+      height,
     };
   }
 
@@ -423,6 +456,26 @@ export class ChromiumWindow implements PlatformWindow {
     void this.applyBounds();
   }
 
+  getContentSize(): Size {
+    const { width, height } = this.getBounds();
+    const frame = this.options.frame === false ? { width: 0, height: 0 } : this.host.decoration();
+    return { width: Math.max(0, width - frame.width), height: Math.max(0, height - frame.height) };
+  }
+
+  setContentSize(width: number, height: number): void {
+    const frame = this.options.frame === false ? { width: 0, height: 0 } : this.host.decoration();
+    this.setBounds({ width: width + frame.width, height: height + frame.height });
+  }
+
+  center(): void {
+    const area = this.host.workArea();
+    const { width, height } = this.getBounds();
+    this.setBounds({
+      x: area.x + Math.round((area.width - width) / 2),
+      y: area.y + Math.round((area.height - height) / 2),
+    });
+  }
+
   setTitle(title: string): void {
     this.title = String(title);
     void this.applyTitle();
@@ -461,6 +514,9 @@ export class ChromiumWindow implements PlatformWindow {
       if (!page) return;
       try {
         await page.goto(url, { waitUntil: 'load' });
+      } catch (error) {
+        if (!this.destroyed) this.events.emit('load-failed', ...loadFailure(error));
+        throw error;
       } finally {
         this.loading = false;
       }

@@ -2,6 +2,8 @@
 
 /** The binding the bridge script takes and hides. */
 export const BINDING_NAME = '__kestavolinBinding';
+/** The name the bridge script runs under, so its own failures can be told from the page's. */
+export const BRIDGE_SCRIPT_URL = 'kestavolin://bridge/bridge-init.js';
 /** The page function the shell calls to deliver an event. */
 export const RECEIVER_NAME = '__kestavolinReceive';
 

@@ -48,6 +48,8 @@ export interface HeadlessPlatform extends Platform {
   readonly shortcutFiles: Map<string, ShortcutDetails>;
   /** Set to make the system browser or file manager fail. */
   failures: { external: boolean; folder: boolean };
+  /** Set `supported` false for a system without notifications. */
+  readonly notificationSupport: { supported: boolean };
   /** The secret store, with its switches (unavailable, failing decryption). */
   readonly secrets: HeadlessSecretStore;
   /** A page that belongs to no window. */
@@ -80,6 +82,8 @@ export function createHeadlessPlatform(options: HeadlessOptions = {}): HeadlessP
     pointer: { x: 100, y: 100 },
     displays: [] as Rect[],
   };
+  windows.workArea = () => ({ ...screenState.primary });
+  const notificationSupport = { supported: true };
   const shortcutFiles = new Map<string, ShortcutDetails>();
 
   return {
@@ -91,6 +95,7 @@ export function createHeadlessPlatform(options: HeadlessOptions = {}): HeadlessP
     notificationsShown,
     opened,
     failures,
+    notificationSupport,
     screenState,
     shortcutFiles,
     bridge: {
@@ -105,7 +110,7 @@ export function createHeadlessPlatform(options: HeadlessOptions = {}): HeadlessP
       return tray;
     },
     notifications: {
-      isSupported: () => true,
+      isSupported: () => notificationSupport.supported,
       show: (notification) => notificationsShown.push({ ...notification }),
     },
     screen: {

@@ -6,9 +6,11 @@ import { cancellable, Emitter } from '../emitter';
 import type {
   PlatformWindow,
   Rect,
+  Size,
   Unsubscribe,
   WindowAppDetails,
   WindowEvents,
+  WindowFeature,
   WindowOptions,
 } from '../types';
 import { rethrow } from './rethrow';
@@ -202,6 +204,24 @@ export class HeadlessWindow implements PlatformWindow {
     this.bounds = { ...this.bounds, ...bounds };
   }
 
+  // A headless window has no frame: its content is its bounds.
+  getContentSize(): Size {
+    return { width: this.bounds.width, height: this.bounds.height };
+  }
+
+  setContentSize(width: number, height: number): void {
+    this.bounds = { ...this.bounds, width, height };
+  }
+
+  center(): void {
+    const area = this.host.workArea();
+    this.bounds = {
+      ...this.bounds,
+      x: area.x + Math.round((area.width - this.bounds.width) / 2),
+      y: area.y + Math.round((area.height - this.bounds.height) / 2),
+    };
+  }
+
   setTitle(title: string): void {
     this.title = title;
   }
@@ -259,6 +279,10 @@ export class HeadlessWindows {
   private readonly live: HeadlessWindow[] = [];
   /** Every window ever created, destroyed ones included. */
   readonly created: HeadlessWindow[] = [];
+  /** Features a test takes away; every one is there otherwise. */
+  readonly unsupported = new Set<WindowFeature>();
+  /** The work area windows centre on; the platform sets it to its primary display's. */
+  workArea: () => Rect = () => ({ x: 0, y: 0, width: 1920, height: 1040 });
 
   constructor(
     private readonly call: (window: HeadlessWindow, call: BridgeCall) => Promise<unknown>,
@@ -272,6 +296,10 @@ export class HeadlessWindows {
     this.live.push(window);
     this.created.push(window);
     return window;
+  }
+
+  supports(feature: WindowFeature): boolean {
+    return !this.unsupported.has(feature);
   }
 
   all(): HeadlessWindow[] {
