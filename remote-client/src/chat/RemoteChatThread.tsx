@@ -162,6 +162,26 @@ function Group({ group, peerName, peerAvatar }: GroupProps) {
   );
 }
 
+/**
+ * Element keys that survive a list dropping its oldest messages: a group is known by its sender
+ * and first message rather than by its position (which shifts for every message then), with a
+ * count for repeats, so the log keeps its elements and the browser keeps the view in place.
+ */
+function groupKeys(days: readonly ChatDay[]): Map<ChatGroup, string> {
+  const keys = new Map<ChatGroup, string>();
+  const seen = new Map<string, number>();
+  for (const day of days) {
+    for (const group of day.groups) {
+      const first = group.messages[0];
+      const base = `${group.from}|${first?.at.slice(0, 64)}|${first?.text.slice(0, 64)}`;
+      const count = seen.get(base) ?? 0;
+      seen.set(base, count + 1);
+      keys.set(group, count === 0 ? base : `${base}#${count}`);
+    }
+  }
+  return keys;
+}
+
 export function RemoteChatThread({
   messages,
   me,
@@ -273,6 +293,7 @@ export function RemoteChatThread({
 
   const last = messages.at(-1);
   const days = groupChat(messages, me);
+  const keys = groupKeys(days);
   return (
     <div className={cx('remote-chat-thread', className)}>
       <div className="remote-chat-thread__viewport">
@@ -295,9 +316,9 @@ export function RemoteChatThread({
                 </p>
               </div>
             ) : (
-              days.map((day, index) => (
+              days.map((day) => (
                 <section
-                  key={`${index}-${day.day}`}
+                  key={`${day.day}|${day.groups[0] === undefined ? '' : keys.get(day.groups[0])}`}
                   className="remote-chat-thread__section"
                   aria-label={day.day}
                 >
@@ -305,7 +326,7 @@ export function RemoteChatThread({
                   <ol className="remote-chat-thread__groups">
                     {day.groups.map((group) => (
                       <Group
-                        key={group.key}
+                        key={keys.get(group)}
                         group={group}
                         peerName={peerName}
                         peerAvatar={peerAvatar}

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { checkAccessibility } from '@kestavolin/test-support';
 import { startKitFixture } from '../../../ui/test/browser/fixture';
 import type { KitFixture, KitPage, KitPageOptions } from '../../../ui/test/browser/fixture';
 
@@ -59,10 +60,21 @@ describe('chat thread scrolling in Chromium', () => {
       await log.hover();
       await page.mouse.wheel(0, -400);
       await expect.poll(() => awayFromEnd(page), SETTLE).toBeGreaterThan(48);
-      const top = await log.evaluate((element) => element.scrollTop);
+      // What is in view stays in place, also when the oldest message above it is dropped.
+      const inView = () =>
+        log.evaluate((element) => {
+          const box = element.getBoundingClientRect();
+          const bubble = document
+            .elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+            ?.closest('.remote-chat-thread__group');
+          return bubble
+            ? { text: bubble.textContent, top: bubble.getBoundingClientRect().top }
+            : null;
+        });
+      const before = await inView();
       await page.evaluate(() => window.views.push('USER', 'while you were away'));
       await expect(newMessages(page).textContent()).resolves.toContain('1 new message');
-      expect(await log.evaluate((element) => element.scrollTop)).toBe(top);
+      expect(await inView()).toEqual(before);
       await page.evaluate(() => window.views.push('USER', 'and another'));
       await expect.poll(() => newMessages(page).textContent(), SETTLE).toContain('2 new messages');
 
@@ -248,5 +260,34 @@ describe('file names in Chromium', () => {
     expect(await base.evaluate((element) => element.scrollWidth > element.clientWidth)).toBe(
       name.length > 30,
     );
+  });
+});
+
+describe('the views held to the accessibility check', () => {
+  it.concurrent.each([
+    ['es', false],
+    ['es', true],
+    ['en', false],
+    ['en', true],
+  ] as ['es' | 'en', boolean][])('pass in %s, dark theme %s', async (locale, dark) => {
+    const { page, problems } = await fixture.open({ viewport: { width: 1280, height: 1400 } });
+    await page.evaluate(
+      ([l, d]) => {
+        document.documentElement.classList.toggle('dark', d as boolean);
+        window.harness.render('gallery', {}, l as 'es' | 'en');
+      },
+      [locale, dark] as const,
+    );
+    await checkAccessibility(page);
+    // The drop zone as it looks while files are dragged over it.
+    const dataTransfer = await page.evaluateHandle(() => {
+      const transfer = new DataTransfer();
+      transfer.items.add(new File(['a'], 'one.txt'));
+      return transfer;
+    });
+    await page.locator('.remote-files__drop').first().dispatchEvent('dragover', { dataTransfer });
+    await page.locator('.remote-files__drop--over').waitFor();
+    await checkAccessibility(page);
+    expect(await problems()).toEqual([]);
   });
 });

@@ -101,6 +101,24 @@ function serve(dir: string): Promise<{ url: string; close(): Promise<void> }> {
   });
 }
 
+/**
+ * An installed clock still follows real time; paused, it moves only when the test runs it, so a
+ * slow machine cannot let a timer run out between two steps of a test. The pause lies a little
+ * ahead of the page's time, further on a retry when the page's time passed it meanwhile.
+ */
+async function pauseClock(page: Page): Promise<void> {
+  for (const ahead of [100, 1000]) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + ahead);
+      return;
+    } catch {
+      // The page's time ran past the mark before the pause: try a mark further ahead.
+    }
+  }
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 5000);
+}
+
 /** Builds the entry, serves it and starts Chromium; call in `beforeAll`, close in `afterAll`. */
 export async function startKitFixture(entry: string): Promise<KitFixture> {
   const dir = await mkdtemp(join(tmpdir(), 'kit-fixture-'));
@@ -122,6 +140,7 @@ export async function startKitFixture(entry: string): Promise<KitFixture> {
       if (fakeClock) await page.clock.install();
       await page.goto(server.url);
       await page.waitForFunction(() => 'harness' in window);
+      if (fakeClock) await pauseClock(page);
       return {
         page,
         async problems() {
