@@ -143,7 +143,7 @@ row(
 );
 const pointer = await pointerFeedTimes();
 row(
-  'pointer request over the long-lived feed',
+  'pointer request on the kept-open feed',
   pointer.feedMs,
   'the same request on a new connection',
   pointer.connectionMs,
