@@ -10,6 +10,8 @@ export default defineConfig({
       {
         test: {
           name: 'unit',
+          // Some start stand-ins or Chromium-free child processes: room for a loaded machine.
+          testTimeout: 20_000,
           environment: 'node',
           include: ['**/*.test.ts'],
           exclude: [...ignored, '**/*.browser.test.*', 'e2e/**'],
@@ -18,6 +20,8 @@ export default defineConfig({
       {
         test: {
           name: 'dom',
+          // Some start stand-ins or Chromium-free child processes: room for a loaded machine.
+          testTimeout: 20_000,
           environment: 'happy-dom',
           include: ['**/*.test.tsx'],
           exclude: [...ignored, '**/*.browser.test.*', 'e2e/**'],

@@ -114,25 +114,39 @@ for (let i = 0; i < rounds; i += 1) {
   bare.push(await bareRound());
   shell.push(await shellRound());
 }
-const row = (name: string, ours: number, base: number, unit: string) =>
+const row = (name: string, ours: number, baseline: string, base: number, unit: string) =>
   console.log(
-    `${name.padEnd(34)} ${ours.toFixed(3).padStart(9)} ${unit} / ${base.toFixed(3).padStart(9)} ${unit} = ${(ours / base).toFixed(2)}×`,
+    `${name}: ${ours.toFixed(3)} ${unit}; ${baseline}: ${base.toFixed(3)} ${unit}; ratio ${(ours / base).toFixed(2)}×`,
   );
 console.log(`median of ${rounds} rounds, ${CALLS} calls per round`);
 row(
-  'start until main window shown',
+  'shell start until the main window shows',
   median(shell.map((r) => r.loadMs)),
+  'bare Chromium start loading one page',
   median(bare.map((r) => r.loadMs)),
   'ms',
 );
 row(
-  'bridge round trip',
+  'bridge round trip (settings.get)',
   median(shell.map((r) => r.callMs)),
+  'bare page binding echoing its argument',
   median(bare.map((r) => r.callMs)),
   'ms',
 );
 const reply = await serviceReplyTimes();
-row('4 MiB service reply, against JSON.parse', reply.readMs, reply.parseMs, 'ms');
+row(
+  '4 MiB service reply read by the service client',
+  reply.readMs,
+  'JSON.parse of the same text',
+  reply.parseMs,
+  'ms',
+);
 const pointer = await pointerFeedTimes();
-row('pointer request, feed / new connection', pointer.feedMs, pointer.connectionMs, 'ms');
+row(
+  'pointer request on the kept-open feed',
+  pointer.feedMs,
+  'the same request on a new connection',
+  pointer.connectionMs,
+  'ms',
+);
 process.exit(0);

@@ -235,3 +235,35 @@ describe('a development build', () => {
     run.problems.take();
   });
 });
+
+describe('the developer-tools keys', () => {
+  const pressed = async (target: PlatformRun, window: PlatformWindow) => {
+    const windowPage = target.page(window);
+    await windowPage.evaluate(() => {
+      const seen: boolean[] = [];
+      (globalThis as unknown as { seen: boolean[] }).seen = seen;
+      addEventListener('keydown', (event) => {
+        if (event.key !== 'Control' && event.key !== 'Shift') seen.push(event.defaultPrevented);
+      });
+    });
+    for (const key of ['F12', 'Control+Shift+I', 'Control+Shift+J', 'Control+Shift+C']) {
+      await windowPage.keyboard.press(key);
+    }
+    return windowPage.evaluate(() => (globalThis as unknown as { seen: boolean[] }).seen);
+  };
+
+  it('are left to the browser in a development build', async () => {
+    expect(await pressed(run, windows.main)).toEqual([false, false, false, false]);
+  });
+
+  it('do nothing in an installed build, while the page still hears them', async () => {
+    const installed = await startPlatform({ packaged: true });
+    try {
+      const window = installed.platform.windows.create(options());
+      await window.loadPage(null);
+      expect(await pressed(installed, window)).toEqual([true, true, true, true]);
+    } finally {
+      await installed.close();
+    }
+  });
+});

@@ -176,6 +176,22 @@ describe('the state and the windows it needs', () => {
     expect(run.windows('remote-cursor')).toHaveLength(1);
   });
 
+  it('opens a window again at the next state when it was closed by other means', async () => {
+    const run = await supervise({ session: {} });
+    const consent = run.one('remote-consent');
+    consent.close();
+    expect(consent.isDestroyed()).toBe(true);
+    await run.poll();
+    expect(run.one('remote-consent')).not.toBe(consent);
+    await run.one('remote-consent').page.kestavolin.remote.respond(run.session!.sessionId, true);
+    const bar = run.one('remote-bar');
+    bar.close();
+    await run.poll();
+    const again = run.one('remote-bar');
+    expect(again).not.toBe(bar);
+    expect(again.getBounds()).toEqual({ x: 400, y: 392, width: 396, height: 204 });
+  });
+
   it('never shows the tag for a session that only views', async () => {
     const run = await supervise({ session: { unattended: true, mode: 'VIEW', connectMs: null } });
     run.session!.activate();

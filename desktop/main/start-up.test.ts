@@ -11,8 +11,9 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
-import { startAgentStandIn, type AgentStandIn } from '../../testbed/agent';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DEFAULT_REMOTE_ACCESS_POLICY } from '@kestavolin/contracts';
+import { startAgentStandIn, startScriptedSession, type AgentStandIn } from '../../testbed/agent';
 import {
   createHeadlessPlatform,
   type HeadlessOptions,
@@ -461,6 +462,28 @@ describe('application operations', () => {
       expect(launched.platform.opened.external).toEqual([
         'https://panel.example.test/account/donations',
       ]);
+    });
+
+    it('refuses changes of the link and access while the far side may drive this computer', async () => {
+      const launched = await withAgent(null, {});
+      const session = startScriptedSession(agent, { unattended: true, connectMs: null });
+      cleanups.push(() => session.stop());
+      launched.platform.clock.advance(1000);
+      await vi.waitFor(() =>
+        expect(launched.application.remoteAssist()?.farControlActive()).toBe(true),
+      );
+      const page = mainPage(launched);
+      const sent = agent.requests.length;
+      const policy = { ...DEFAULT_REMOTE_ACCESS_POLICY, enabled: true, unattended: true };
+      expect(await page.device.setAccess(policy)).toEqual({ ok: false, error: 'unavailable' });
+      expect(await page.device.unlink()).toEqual({ ok: false, error: 'unavailable' });
+      expect(agent.requests.slice(sent).map((request) => request.type)).toEqual([]);
+      session.end();
+      launched.platform.clock.advance(1000);
+      await vi.waitFor(() =>
+        expect(launched.application.remoteAssist()?.farControlActive()).toBe(false),
+      );
+      expect(await page.device.unlink()).toMatchObject({ ok: true });
     });
 
     it('an installed build never opens a plain-http web address', async () => {

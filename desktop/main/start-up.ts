@@ -267,6 +267,9 @@ export function startApplication(options: StartOptions): Application {
       log,
       development: context.development,
       now: () => platform.clock.now(),
+      // While the connecting person may drive this computer, they must not be able to grant
+      // themselves unattended access or move this computer to their account.
+      guard: () => (assist.farControlActive() ? 'unavailable' : null),
     });
     app.on('before-quit', account.stop);
     const stopSupportCard = startSupportCard({

@@ -4,8 +4,8 @@ import { isShown } from './components/has-content';
 
 /** What a kit component passes when it builds an icon. */
 export interface IconProps {
-  className?: string | undefined;
-  'aria-hidden'?: boolean | 'true' | 'false' | undefined;
+  className?: string;
+  'aria-hidden'?: boolean | 'true' | 'false';
 }
 
 /** An icon to build: a function component, or a wrapped component record as the icon set gives. */

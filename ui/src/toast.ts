@@ -7,14 +7,14 @@ export interface ToastItem {
   readonly id: number;
   readonly tone: ToastTone;
   readonly title: string;
-  readonly description?: string | undefined;
+  readonly description?: string;
   /** Milliseconds the toast stays once shown; 0 or less stays until closed. */
   readonly duration: number;
 }
 
 export interface ToastOptions {
-  description?: string | undefined;
-  duration?: number | undefined;
+  description?: string;
+  duration?: number;
 }
 
 export const TOAST_DURATION_MS = 5000;

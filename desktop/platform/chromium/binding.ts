@@ -3,6 +3,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import type { BridgeReceiver, Point, Rect } from '../types';
 import { parseClone, stringifyClone } from './clone-codec';
+import { DEVTOOLS_KEY_GUARD } from './devtools-keys';
 import { isPageOrigin } from './page-origin';
 import type { ChromiumWindow } from './window';
 import { parsePageMessage } from './page-message';
@@ -29,6 +30,8 @@ export async function installBinding(
   context: BrowserContext,
   initScript: string,
   host: BindingHost,
+  /** Installed builds: the developer-tools keys do nothing. */
+  guardDevToolsKeys: boolean,
 ): Promise<void> {
   await context.exposeBinding(BINDING_NAME, async (source, text: unknown): Promise<string> => {
     const window = host.windowOf(source.page);
@@ -95,4 +98,5 @@ export async function installBinding(
     }
   });
   await context.addInitScript({ content: `${initScript}\n//# sourceURL=${BRIDGE_SCRIPT_URL}\n` });
+  if (guardDevToolsKeys) await context.addInitScript({ content: DEVTOOLS_KEY_GUARD });
 }

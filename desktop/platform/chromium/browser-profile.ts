@@ -21,8 +21,6 @@ export interface BrowserProfile {
 export interface ProfileOptions {
   /** The application's own folder, when this run holds its lock; null for a run that does not. */
   owned: string | null;
-  /** Developer tools may be opened from the keyboard (development builds only). */
-  devTools: boolean;
 }
 
 /** The folder of the lock holder's browser profile inside the application's folder. */
@@ -34,10 +32,7 @@ const SOCKET_TAIL = '/org.chromium.Chromium.XXXXXX/SingletonSocket';
 const SOCKET_PATH_MAX = 107;
 
 /** What the profile starts with: no offer to translate the application's own pages. */
-function preferences(devTools: boolean) {
-  // 2: developer tools cannot be opened at all (their keyboard shortcuts do nothing).
-  return { translate: { enabled: false }, ...(devTools ? {} : { devtools: { availability: 2 } }) };
-}
+const PREFERENCES = { translate: { enabled: false } };
 
 export async function makeBrowserProfile(options: ProfileOptions): Promise<BrowserProfile> {
   let dir: string;
@@ -61,11 +56,9 @@ export async function makeBrowserProfile(options: ProfileOptions): Promise<Brows
     if (profile.tmp) await mkdir(profile.tmp, { mode: 0o700 });
     await mkdir(profile.crashes, { mode: 0o700 });
     await mkdir(profile.cache, { mode: 0o700 });
-    await writeFile(
-      path.join(dir, 'Default', 'Preferences'),
-      JSON.stringify(preferences(options.devTools)),
-      { mode: 0o600 },
-    );
+    await writeFile(path.join(dir, 'Default', 'Preferences'), JSON.stringify(PREFERENCES), {
+      mode: 0o600,
+    });
     return profile;
   } catch (error) {
     await removeBrowserProfile(dir);

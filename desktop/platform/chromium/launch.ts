@@ -19,8 +19,6 @@ export interface LaunchOptions {
   extraFlags?: readonly string[];
   /** The application's folder when this run holds its lock (the profile then lives there). */
   ownedFolder: string | null;
-  /** A development build: developer tools open from the keyboard. */
-  devTools: boolean;
   log(message: string): void;
 }
 
@@ -55,7 +53,6 @@ export async function launchBrowser(options: LaunchOptions): Promise<LaunchedBro
   }
   const created = await makeBrowserProfile({
     owned: options.ownedFolder,
-    devTools: options.devTools,
   });
   const profile = created.dir;
   const env = {

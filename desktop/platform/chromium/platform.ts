@@ -139,7 +139,6 @@ export async function createChromiumPlatform(
     env,
     ...(options.extraFlags ? { extraFlags: options.extraFlags } : {}),
     ownedFolder: lock.held ? userDataPath : null,
-    devTools: !packaged,
     log,
   }).catch(async (error: unknown) => {
     await lock.release();
@@ -164,15 +163,24 @@ export async function createChromiumPlatform(
       reducedMotion: reducedMotion === null ? null : reducedMotion ? 'reduce' : 'no-preference',
     }) as const;
 
-  await refusePermissions(context);
-  const requests = await installRequestPolicy(context, options.pagesRoot, windowOf);
-  await installBinding(context, initScript, {
-    windowOf,
-    receiver: () => receiver,
-    pointerMoved(point) {
-      pointer = point;
-    },
-  });
+  // Independent settings of the browser, made at once: all are in place before any window.
+  const [, requests, , pages] = await Promise.all([
+    refusePermissions(context),
+    installRequestPolicy(context, options.pagesRoot, windowOf),
+    installBinding(
+      context,
+      initScript,
+      {
+        windowOf,
+        receiver: () => receiver,
+        pointerMoved(point) {
+          pointer = point;
+        },
+      },
+      packaged,
+    ),
+    windowPages(launched, headless),
+  ]);
 
   const downloadsPath = defaultDownloads(env);
   const pageEvents = {
@@ -182,7 +190,6 @@ export async function createChromiumPlatform(
     log,
     pageLog: !packaged && options.pageLog ? options.pageLog : null,
   };
-  const pages = await windowPages(launched, headless);
 
   const core = createChromiumApp({
     packaged,

@@ -42,6 +42,9 @@ export function chromiumFlags({ root, extra = [] }: ChromiumFlagOptions): string
     '--disable-features=MediaRouter',
     // Passwords are never stored by the browser; this only keeps it from asking for a keyring.
     '--password-store=basic',
+    // A hidden window waits parked out of sight, not closed: when shown it must paint and take
+    // its place at once, not wake up from the browser's background state first.
+    '--disable-backgrounding-occluded-windows',
     // The consent window rings without a gesture; every page is the application's own.
     '--autoplay-policy=no-user-gesture-required',
     ...extra,

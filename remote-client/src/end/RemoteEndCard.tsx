@@ -13,7 +13,7 @@ export interface RemoteEndCardProps {
   message: string;
   deviceName: string;
   /** The duration line's text, when the session was connected. */
-  duration?: string | undefined;
+  duration?: string;
   /** The card's buttons. */
   actions?: ReactNode;
 }

@@ -10,7 +10,7 @@ export interface RemoteClipboardPanelProps {
   /** The text last copied on the far computer. */
   remote: string | undefined;
   enabled: boolean;
-  reason?: string | undefined;
+  reason?: string;
   /** True when the text went out. */
   onSend: (text: string) => boolean | Promise<boolean>;
 }

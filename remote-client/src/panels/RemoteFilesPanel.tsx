@@ -26,7 +26,7 @@ import { shownFileName } from '../transfers/names';
 
 export interface RemoteFilesPanelProps {
   enabled: boolean;
-  reason?: string | undefined;
+  reason?: string;
   /** The session's largest file; 0 for no limit. */
   maxFileBytes: number;
   listing: RemoteListing | undefined;

@@ -32,7 +32,7 @@ export const FILE_KIND_ICONS: Readonly<Record<FileKind, IconComponent>> = Object
 
 export interface FileKindIconProps {
   name: string;
-  direction?: TransferDirection | undefined;
+  direction?: TransferDirection;
 }
 
 export function FileKindIcon({ name, direction }: FileKindIconProps) {

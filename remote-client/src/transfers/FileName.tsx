@@ -4,7 +4,7 @@ import { shownFileName, splitFileName } from './names';
 
 export interface FileNameProps {
   name: string;
-  className?: string | undefined;
+  className?: string;
 }
 
 export function FileName({ name, className }: FileNameProps) {

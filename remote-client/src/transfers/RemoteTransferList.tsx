@@ -29,12 +29,12 @@ export interface RemoteTransferListProps {
   items: readonly TransferItem[];
   perspective: TransferPerspective;
   /** The session's largest file, named in the reason of a file refused for its size. */
-  maxFileBytes?: number | undefined;
-  onCancel?: ((id: string) => void) | undefined;
-  onRetry?: ((id: string) => void) | undefined;
-  onOpenFolder?: (() => void) | undefined;
-  onClear?: (() => void) | undefined;
-  className?: string | undefined;
+  maxFileBytes?: number;
+  onCancel?: (id: string) => void;
+  onRetry?: (id: string) => void;
+  onOpenFolder?: () => void;
+  onClear?: () => void;
+  className?: string;
 }
 
 const PHASE_ICONS: Readonly<Partial<Record<TransferPhase, IconComponent>>> = {

@@ -25,13 +25,13 @@ export type ActionMenuPlacement = 'bottom-end' | 'bottom-start' | 'top-end' | 't
 export interface ActionMenuItem {
   key: string;
   label: string;
-  description?: string | undefined;
-  icon?: IconComponent | undefined;
-  tone?: 'danger' | undefined;
-  separated?: boolean | undefined;
+  description?: string;
+  icon?: IconComponent;
+  tone?: 'danger';
+  separated?: boolean;
   /** Present: a radio entry with that state; absent: a plain entry. */
-  checked?: boolean | undefined;
-  disabled?: boolean | undefined;
+  checked?: boolean;
+  disabled?: boolean;
   onSelect: () => void;
 }
 
@@ -79,13 +79,13 @@ export interface ActionMenuProps {
   /** The accessible name of the trigger and of the menu. */
   label: string;
   trigger: ReactNode;
-  triggerClassName?: string | undefined;
-  title?: string | undefined;
+  triggerClassName?: string;
+  title?: string;
   items: readonly ActionMenuItem[];
   header?: ReactNode;
-  placement?: ActionMenuPlacement | undefined;
-  matchWidth?: boolean | undefined;
-  className?: string | undefined;
+  placement?: ActionMenuPlacement;
+  matchWidth?: boolean;
+  className?: string;
 }
 
 const ENTRY = '.action-menu__item:not(:disabled)';

@@ -10,15 +10,15 @@ import { IconButton } from './IconButton';
 export type AlertTone = ToastTone;
 
 export interface AlertProps {
-  tone?: AlertTone | undefined;
+  tone?: AlertTone;
   title?: ReactNode;
   children?: ReactNode;
   action?: ReactNode;
   /** When given, a close button is shown; the caller removes the alert. */
-  onClose?: (() => void) | undefined;
+  onClose?: () => void;
   /** False: no announcing role, so the notice is not read out when shown. */
-  live?: boolean | undefined;
-  className?: string | undefined;
+  live?: boolean;
+  className?: string;
 }
 
 export function Alert({

@@ -9,12 +9,12 @@ export type AvatarSize = 'sm' | 'md' | 'lg' | 'xl';
 
 export interface AvatarProps {
   name: string;
-  src?: string | null | undefined;
-  size?: AvatarSize | undefined;
-  crown?: AvatarCrown | null | undefined;
+  src?: string | null;
+  size?: AvatarSize;
+  crown?: AvatarCrown | null;
   /** True when a nearby text already names the person. */
-  decorative?: boolean | undefined;
-  className?: string | undefined;
+  decorative?: boolean;
+  className?: string;
 }
 
 /** The crown's shapes in a 32 × 24 view box, drawn once as halo and once as metal. */

@@ -7,11 +7,11 @@ export type BadgeTone = 'neutral' | 'info' | 'success' | 'warning' | 'error' | '
 
 export interface BadgeProps {
   children?: ReactNode;
-  tone?: BadgeTone | undefined;
-  icon?: IconComponent | undefined;
+  tone?: BadgeTone;
+  icon?: IconComponent;
   /** "md" draws the larger badge; anything else the small one. */
-  size?: string | undefined;
-  className?: string | undefined;
+  size?: string;
+  className?: string;
 }
 
 export function Badge({ children, tone = 'neutral', icon, size = 'sm', className }: BadgeProps) {

@@ -15,22 +15,22 @@ type NativeButtonProps = Omit<
 
 export interface ButtonProps extends NativeButtonProps {
   /** A key of the `Buttons` namespace whose text is the label (never a tooltip). */
-  title?: string | undefined;
+  title?: string;
   /** The label as literal text, used when `title` is absent. */
-  label?: string | undefined;
-  variant?: ButtonVariant | undefined;
-  size?: ButtonSize | undefined;
-  type?: 'button' | 'submit' | 'reset' | undefined;
-  icon?: IconComponent | undefined;
-  iconPosition?: IconPosition | undefined;
-  isLoading?: boolean | undefined;
-  disabled?: boolean | undefined;
-  fullWidth?: boolean | undefined;
+  label?: string;
+  variant?: ButtonVariant;
+  size?: ButtonSize;
+  type?: 'button' | 'submit' | 'reset';
+  icon?: IconComponent;
+  iconPosition?: IconPosition;
+  isLoading?: boolean;
+  disabled?: boolean;
+  fullWidth?: boolean;
   /** A key of the `Buttons` namespace whose text becomes the accessible name. */
-  ariaLabel?: string | undefined;
+  ariaLabel?: string;
   onClick?: ButtonHTMLAttributes<HTMLButtonElement>['onClick'];
   children?: ReactNode;
-  className?: string | undefined;
+  className?: string;
 }
 
 /** The turning ring shown while a button is busy. */

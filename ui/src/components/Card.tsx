@@ -11,14 +11,14 @@ export type CardSpan = 1 | 2 | 'full';
 export interface CardProps {
   /** The heading, and the section's accessible name. */
   title: string;
-  icon?: IconComponent | undefined;
+  icon?: IconComponent;
   description?: ReactNode;
   aside?: ReactNode;
   /** Columns covered in a grid of cards. */
-  span?: CardSpan | undefined;
-  headingLevel?: HeadingLevel | undefined;
+  span?: CardSpan;
+  headingLevel?: HeadingLevel;
   children?: ReactNode;
-  className?: string | undefined;
+  className?: string;
 }
 
 export function Card({

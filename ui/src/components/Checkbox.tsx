@@ -13,11 +13,11 @@ type NativeCheckboxProps = Omit<
 export interface CheckboxProps extends NativeCheckboxProps {
   label?: ReactNode;
   description?: ReactNode;
-  indeterminate?: boolean | undefined;
-  hideLabel?: boolean | undefined;
-  disabled?: boolean | undefined;
-  className?: string | undefined;
-  ref?: Ref<HTMLInputElement> | undefined;
+  indeterminate?: boolean;
+  hideLabel?: boolean;
+  disabled?: boolean;
+  className?: string;
+  ref?: Ref<HTMLInputElement>;
 }
 
 export function Checkbox({

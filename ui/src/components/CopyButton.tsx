@@ -23,12 +23,12 @@ export interface CopyButtonProps {
   /** The text, or a function asked for it at the moment of the press. */
   value: string | (() => string);
   /** A literal label: the control is then a labelled button instead of an icon button. */
-  label?: string | undefined;
-  variant?: ButtonVariant | undefined;
-  size?: ButtonSize | undefined;
-  disabled?: boolean | undefined;
-  onCopied?: ((copied: boolean) => void) | undefined;
-  className?: string | undefined;
+  label?: string;
+  variant?: ButtonVariant;
+  size?: ButtonSize;
+  disabled?: boolean;
+  onCopied?: (copied: boolean) => void;
+  className?: string;
 }
 
 export function CopyButton({

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { cx } from '../cx';
 
 export interface DescriptionItem {
-  key?: string | undefined;
+  key?: string;
   term: ReactNode;
   description: ReactNode;
 }
@@ -11,8 +11,8 @@ export type DescriptionListLayout = 'rows' | 'grid';
 
 export interface DescriptionListProps {
   items: readonly DescriptionItem[];
-  layout?: DescriptionListLayout | undefined;
-  className?: string | undefined;
+  layout?: DescriptionListLayout;
+  className?: string;
 }
 
 /**

@@ -4,8 +4,8 @@ import { cx } from '../cx';
 
 export interface DeviceStatusDotProps {
   status: DeviceStatusCode;
-  showLabel?: boolean | undefined;
-  className?: string | undefined;
+  showLabel?: boolean;
+  className?: string;
 }
 
 /** A coloured dot with the status text as tooltip and label (kept for screen readers if hidden). */

@@ -16,7 +16,7 @@ export function headingTag(level: HeadingLevel) {
 
 interface StateBlockProps {
   className: string;
-  role?: 'alert' | undefined;
+  role?: 'alert';
   icon: IconLike;
   title: ReactNode;
   headingLevel: HeadingLevel;
@@ -55,10 +55,10 @@ export interface EmptyStateProps {
   description?: ReactNode;
   icon?: IconLike;
   action?: ReactNode;
-  size?: StateSize | undefined;
+  size?: StateSize;
   /** The element holding the title: a paragraph, or a heading of that level. */
-  headingLevel?: HeadingLevel | undefined;
-  className?: string | undefined;
+  headingLevel?: HeadingLevel;
+  className?: string;
 }
 
 export function EmptyState({

@@ -11,14 +11,14 @@ import type { StateSize } from './EmptyState';
 export interface ErrorStateProps {
   title?: ReactNode;
   description?: ReactNode;
-  onRetry?: (() => void) | undefined;
-  isRetrying?: boolean | undefined;
+  onRetry?: () => void;
+  isRetrying?: boolean;
   action?: ReactNode;
   /** An error reference the person can copy for support. */
-  reference?: string | undefined;
-  size?: StateSize | undefined;
+  reference?: string;
+  size?: StateSize;
   icon?: IconLike;
-  className?: string | undefined;
+  className?: string;
 }
 
 export function ErrorState({

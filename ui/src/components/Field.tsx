@@ -34,20 +34,20 @@ export function joinIds(
 
 /** What a control may say of itself; each given value wins over the field's, false included. */
 export interface FieldControlInput {
-  id?: string | undefined;
-  'aria-describedby'?: string | undefined;
-  invalid?: boolean | undefined;
-  required?: boolean | undefined;
-  disabled?: boolean | undefined;
+  id?: string;
+  'aria-describedby'?: string;
+  invalid?: boolean;
+  required?: boolean;
+  disabled?: boolean;
 }
 
 /** The attributes for the native control, merged from the control's own and the field's. */
 export interface FieldControlProps {
   id: string;
-  'aria-describedby'?: string | undefined;
-  'aria-invalid'?: true | undefined;
-  required?: boolean | undefined;
-  disabled?: boolean | undefined;
+  'aria-describedby'?: string;
+  'aria-invalid'?: true;
+  required?: boolean;
+  disabled?: boolean;
   /** For the control's own look; never put on the native element. */
   invalid: boolean;
 }
@@ -79,14 +79,14 @@ export interface FieldProps {
   children?: ReactNode;
   hint?: ReactNode;
   error?: ReactNode;
-  required?: boolean | undefined;
-  optional?: boolean | undefined;
-  disabled?: boolean | undefined;
-  id?: string | undefined;
-  group?: boolean | undefined;
-  hideLabel?: boolean | undefined;
+  required?: boolean;
+  optional?: boolean;
+  disabled?: boolean;
+  id?: string;
+  group?: boolean;
+  hideLabel?: boolean;
   labelAside?: ReactNode;
-  className?: string | undefined;
+  className?: string;
 }
 
 export function Field({

@@ -40,7 +40,7 @@ export function hasFlag(code: string): boolean {
 
 export interface FlagProps {
   code: string;
-  className?: string | undefined;
+  className?: string;
 }
 
 /** A language's flag, decorative: the language's name always stands beside it. */

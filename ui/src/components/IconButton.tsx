@@ -14,13 +14,13 @@ export interface IconButtonProps extends NativeButtonProps {
   icon: IconComponent;
   /** The accessible name and, the same text, the tooltip. */
   label: string;
-  variant?: ButtonVariant | undefined;
-  size?: ButtonSize | undefined;
-  type?: 'button' | 'submit' | 'reset' | undefined;
-  isLoading?: boolean | undefined;
-  disabled?: boolean | undefined;
+  variant?: ButtonVariant;
+  size?: ButtonSize;
+  type?: 'button' | 'submit' | 'reset';
+  isLoading?: boolean;
+  disabled?: boolean;
   onClick?: ButtonHTMLAttributes<HTMLButtonElement>['onClick'];
-  className?: string | undefined;
+  className?: string;
 }
 
 /** An icon-only button: what a pointer user reads on hovering is what a screen reader announces. */

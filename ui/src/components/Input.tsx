@@ -17,16 +17,16 @@ type NativeInputProps = Omit<
 >;
 
 export interface InputProps extends NativeInputProps, FieldControlInput {
-  size?: InputSize | undefined;
-  type?: string | undefined;
-  iconLeft?: IconComponent | undefined;
-  iconRight?: IconComponent | undefined;
+  size?: InputSize;
+  type?: string;
+  iconLeft?: IconComponent;
+  iconRight?: IconComponent;
   prefix?: ReactNode;
   suffix?: ReactNode;
   endAdornment?: ReactNode;
-  className?: string | undefined;
+  className?: string;
   /** The native input, for a caller that moves focus to it. */
-  ref?: Ref<HTMLInputElement> | undefined;
+  ref?: Ref<HTMLInputElement>;
 }
 
 export function Input({

@@ -5,13 +5,13 @@ import { ChoiceCards } from './choice-cards';
 import { Flag, hasFlag } from './Flag';
 
 export interface LanguageSelectorProps {
-  value?: string | undefined;
-  onChange?: ((language: string) => void) | undefined;
-  languages?: readonly string[] | undefined;
-  name?: string | undefined;
-  disabled?: boolean | undefined;
-  'aria-label'?: string | undefined;
-  className?: string | undefined;
+  value?: string;
+  onChange?: (language: string) => void;
+  languages?: readonly string[];
+  name?: string;
+  disabled?: boolean;
+  'aria-label'?: string;
+  className?: string;
 }
 
 export function LanguageSelector({

@@ -13,19 +13,19 @@ type NativeLinkProps = Omit<
 export interface LinkButtonProps extends NativeLinkProps {
   href: string;
   /** The link component to render; a plain anchor by default. */
-  as?: ElementType | undefined;
+  as?: ElementType;
   /** A key of the `Buttons` namespace whose text is the label. */
-  title?: string | undefined;
-  label?: string | undefined;
-  variant?: ButtonVariant | undefined;
-  size?: ButtonSize | undefined;
-  fullWidth?: boolean | undefined;
+  title?: string;
+  label?: string;
+  variant?: ButtonVariant;
+  size?: ButtonSize;
+  fullWidth?: boolean;
   icon?: IconLike;
-  iconPosition?: IconPosition | undefined;
+  iconPosition?: IconPosition;
   /** Opens in a new window, without opener or referrer. */
-  external?: boolean | undefined;
+  external?: boolean;
   children?: ReactNode;
-  className?: string | undefined;
+  className?: string;
 }
 
 export function LinkButton({

@@ -48,13 +48,9 @@ function keepTabInside(event: KeyboardEvent<HTMLDialogElement>): void {
   const last = stops[stops.length - 1];
   const active = dialog.ownerDocument.activeElement;
   const at = active instanceof HTMLElement ? stops.indexOf(active) : -1;
-  const target = event.shiftKey
-    ? at === 0 || (at < 0 && active === dialog)
-      ? last
-      : undefined
-    : at === stops.length - 1 || (at < 0 && active === dialog)
-      ? first
-      : undefined;
+  // At the end Tab is heading for (or on the dialog itself), it goes round to the other end.
+  const atEdge = at === (event.shiftKey ? 0 : stops.length - 1) || (at < 0 && active === dialog);
+  const target = atEdge ? (event.shiftKey ? last : first) : undefined;
   if (stops.length === 0) {
     event.preventDefault();
   } else if (target) {
@@ -163,11 +159,11 @@ export interface ModalProps {
   description?: ReactNode;
   children?: ReactNode;
   footer?: ReactNode;
-  size?: ModalSize | undefined;
-  closeOnBackdrop?: boolean | undefined;
-  initialFocus?: RefObject<HTMLElement | null> | undefined;
-  role?: ModalRole | undefined;
-  className?: string | undefined;
+  size?: ModalSize;
+  closeOnBackdrop?: boolean;
+  initialFocus?: RefObject<HTMLElement | null>;
+  role?: ModalRole;
+  className?: string;
 }
 
 export function Modal({

@@ -11,15 +11,15 @@ import { useField } from './Field';
 export interface OtpInputProps {
   value: string;
   onChange: (code: string) => void;
-  onComplete?: ((code: string) => void) | undefined;
-  length?: number | undefined;
-  mode?: SanitizeMode | undefined;
-  invalid?: boolean | undefined;
-  disabled?: boolean | undefined;
-  autoFocus?: boolean | undefined;
-  name?: string | undefined;
-  groupSizes?: readonly number[] | undefined;
-  className?: string | undefined;
+  onComplete?: (code: string) => void;
+  length?: number;
+  mode?: SanitizeMode;
+  invalid?: boolean;
+  disabled?: boolean;
+  autoFocus?: boolean;
+  name?: string;
+  groupSizes?: readonly number[];
+  className?: string;
 }
 
 /** The slot indexes that a separator stands before: running sums strictly inside the code. */

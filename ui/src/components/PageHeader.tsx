@@ -11,7 +11,7 @@ export interface PageHeaderProps {
   back?: ReactNode;
   eyebrow?: ReactNode;
   badges?: ReactNode;
-  className?: string | undefined;
+  className?: string;
 }
 
 export function PageHeader({

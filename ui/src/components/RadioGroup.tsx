@@ -7,7 +7,7 @@ export interface RadioOption {
   value: string;
   label: ReactNode;
   description?: ReactNode;
-  disabled?: boolean | undefined;
+  disabled?: boolean;
 }
 
 /** The choice record of the kit's choice controls; a select's label is always a text. */
@@ -17,13 +17,13 @@ export type RadioGroupOrientation = 'vertical' | 'horizontal';
 
 export interface RadioGroupProps {
   options: readonly RadioOption[];
-  value?: string | undefined;
-  onChange?: ((value: string) => void) | undefined;
-  name?: string | undefined;
-  orientation?: RadioGroupOrientation | undefined;
-  disabled?: boolean | undefined;
-  'aria-label'?: string | undefined;
-  className?: string | undefined;
+  value?: string;
+  onChange?: (value: string) => void;
+  name?: string;
+  orientation?: RadioGroupOrientation;
+  disabled?: boolean;
+  'aria-label'?: string;
+  className?: string;
 }
 
 export function RadioGroup({

@@ -24,7 +24,7 @@ export interface SelectOption {
   /** A text, so type-ahead can match it. */
   label: string;
   description?: ReactNode;
-  disabled?: boolean | undefined;
+  disabled?: boolean;
 }
 
 export type SelectSize = 'sm' | 'md' | 'lg';
@@ -42,15 +42,15 @@ export interface SelectChangeEvent {
 
 export interface SelectProps extends FieldControlInput {
   options: readonly SelectOption[];
-  value?: string | undefined;
-  defaultValue?: string | undefined;
-  onChange?: ((event: SelectChangeEvent) => void) | undefined;
-  name?: string | undefined;
-  form?: string | undefined;
-  placeholder?: string | undefined;
-  size?: SelectSize | undefined;
-  'aria-label'?: string | undefined;
-  className?: string | undefined;
+  value?: string;
+  defaultValue?: string;
+  onChange?: (event: SelectChangeEvent) => void;
+  name?: string;
+  form?: string;
+  placeholder?: string;
+  size?: SelectSize;
+  'aria-label'?: string;
+  className?: string;
 }
 
 /** The trigger's rectangle as far as placement needs it, in viewport coordinates. */

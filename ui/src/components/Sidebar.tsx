@@ -13,30 +13,30 @@ export interface SidebarItem {
   icon: IconLike;
   /** Shown whenever given, a count of 0 included. */
   badge?: ReactNode;
-  href?: string | undefined;
-  disabled?: boolean | undefined;
+  href?: string;
+  disabled?: boolean;
 }
 
 export interface SidebarSection {
-  label?: string | undefined;
+  label?: string;
   items: readonly SidebarItem[];
 }
 
 export interface SidebarProps {
   sections: readonly SidebarSection[];
-  value?: string | undefined;
-  onSelect?: ((value: string) => void) | undefined;
+  value?: string;
+  onSelect?: (value: string) => void;
   /** The component drawing link items; a plain anchor by default. */
-  linkAs?: ElementType | undefined;
-  collapsed?: boolean | undefined;
+  linkAs?: ElementType;
+  collapsed?: boolean;
   /** When given, a collapse toggle is shown; the caller keeps the collapsed state. */
-  onCollapsedChange?: ((collapsed: boolean) => void) | undefined;
+  onCollapsedChange?: (collapsed: boolean) => void;
   /** Collapses by itself in a narrow window, whatever `collapsed` says. */
-  responsive?: boolean | undefined;
+  responsive?: boolean;
   header?: ReactNode;
   footer?: ReactNode;
-  'aria-label'?: string | undefined;
-  className?: string | undefined;
+  'aria-label'?: string;
+  className?: string;
 }
 
 function ItemContent({ item }: { item: SidebarItem }) {

@@ -6,15 +6,15 @@ import { times } from '../helpers/times';
 export type SkeletonVariant = 'line' | 'list' | 'table' | 'circle' | 'block' | (string & {});
 
 export interface SkeletonProps {
-  variant?: SkeletonVariant | undefined;
+  variant?: SkeletonVariant;
   /** A length of the style sheet, such as "100%" or "10rem". */
-  width?: string | undefined;
-  height?: string | undefined;
-  lines?: number | undefined;
-  rows?: number | undefined;
-  columns?: number | undefined;
-  label?: string | undefined;
-  className?: string | undefined;
+  width?: string;
+  height?: string;
+  lines?: number;
+  rows?: number;
+  columns?: number;
+  label?: string;
+  className?: string;
 }
 
 function Piece({ shape, short = false }: { shape: string; short?: boolean }) {

@@ -4,11 +4,11 @@ import { cx } from '../cx';
 export type SpinnerSize = 'sm' | 'md' | 'lg';
 
 export interface SpinnerProps {
-  size?: SpinnerSize | undefined;
-  label?: string | undefined;
+  size?: SpinnerSize;
+  label?: string;
   /** Shows the label beside the ring; otherwise only assistive technology reads it. */
-  showLabel?: boolean | undefined;
-  className?: string | undefined;
+  showLabel?: boolean;
+  className?: string;
 }
 
 export function Spinner({ size = 'md', label, showLabel = false, className }: SpinnerProps) {

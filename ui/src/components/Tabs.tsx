@@ -12,21 +12,21 @@ export interface TabItem {
   icon?: IconLike;
   /** Shown whenever given, a count of 0 included. */
   badge?: ReactNode;
-  disabled?: boolean | undefined;
+  disabled?: boolean;
   /** Given (even empty): the tab has a panel. */
   content?: ReactNode;
-  href?: string | undefined;
+  href?: string;
 }
 
 export interface TabsProps {
   items: readonly TabItem[];
-  value?: string | undefined;
-  onChange?: ((value: string) => void) | undefined;
+  value?: string;
+  onChange?: (value: string) => void;
   /** Absent: links when any item has an `href`, else tabs. */
-  mode?: TabsMode | undefined;
-  linkAs?: ElementType | undefined;
-  'aria-label'?: string | undefined;
-  className?: string | undefined;
+  mode?: TabsMode;
+  linkAs?: ElementType;
+  'aria-label'?: string;
+  className?: string;
 }
 
 export interface TabContentProps {
@@ -53,17 +53,17 @@ export function TabContent({ icon, label, badge }: TabContentProps) {
 export interface TabsStateItem {
   value: string;
   label: ReactNode;
-  disabled?: boolean | undefined;
+  disabled?: boolean;
   content?: ReactNode;
   hasContent: boolean;
 }
 
 export interface TabsStateProps {
   items: readonly TabsStateItem[];
-  value?: string | undefined;
-  onChange?: ((value: string) => void) | undefined;
-  ariaLabel?: string | undefined;
-  className?: string | undefined;
+  value?: string;
+  onChange?: (value: string) => void;
+  ariaLabel?: string;
+  className?: string;
 }
 
 const KEYS = new Set(['ArrowRight', 'ArrowLeft', 'Home', 'End']);

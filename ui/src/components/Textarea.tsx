@@ -11,12 +11,12 @@ type NativeTextareaProps = Omit<
 >;
 
 export interface TextareaProps extends NativeTextareaProps, FieldControlInput {
-  showCount?: boolean | undefined;
-  maxLength?: number | undefined;
-  resize?: 'vertical' | 'none' | undefined;
-  rows?: number | undefined;
-  className?: string | undefined;
-  ref?: Ref<HTMLTextAreaElement> | undefined;
+  showCount?: boolean;
+  maxLength?: number;
+  resize?: 'vertical' | 'none';
+  rows?: number;
+  className?: string;
+  ref?: Ref<HTMLTextAreaElement>;
 }
 
 /** Length in UTF-16 units, as the native maximum length counts. */

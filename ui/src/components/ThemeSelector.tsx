@@ -5,12 +5,12 @@ import type { ThemeValue } from '../helpers/themes';
 import { ChoiceCards } from './choice-cards';
 
 export interface ThemeSelectorProps {
-  value?: string | undefined;
-  onChange?: ((theme: ThemeValue) => void) | undefined;
-  name?: string | undefined;
-  disabled?: boolean | undefined;
-  'aria-label'?: string | undefined;
-  className?: string | undefined;
+  value?: string;
+  onChange?: (theme: ThemeValue) => void;
+  name?: string;
+  disabled?: boolean;
+  'aria-label'?: string;
+  className?: string;
 }
 
 /** A miniature window in a theme's own fixed colours, whichever theme is active. */

@@ -12,8 +12,8 @@ import { IconButton } from './IconButton';
 export type ToasterPosition = 'top-right' | 'top-center' | 'bottom-right' | 'bottom-center';
 
 export interface ToasterProps {
-  position?: ToasterPosition | undefined;
-  className?: string | undefined;
+  position?: ToasterPosition;
+  className?: string;
 }
 
 /**

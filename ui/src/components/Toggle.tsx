@@ -15,13 +15,13 @@ export interface ToggleProps extends NativeSwitchProps {
   label?: ReactNode;
   description?: ReactNode;
   badge?: ReactNode;
-  hideLabel?: boolean | undefined;
-  labelPosition?: ToggleLabelPosition | undefined;
-  disabled?: boolean | undefined;
-  id?: string | undefined;
-  'aria-describedby'?: string | undefined;
-  className?: string | undefined;
-  ref?: Ref<HTMLInputElement> | undefined;
+  hideLabel?: boolean;
+  labelPosition?: ToggleLabelPosition;
+  disabled?: boolean;
+  id?: string;
+  'aria-describedby'?: string;
+  className?: string;
+  ref?: Ref<HTMLInputElement>;
 }
 
 export function Toggle({

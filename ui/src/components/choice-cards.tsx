@@ -13,12 +13,12 @@ export interface ChoiceCardsProps<T extends string> {
   /** The block of the class names: `<block>`, `<block>__option`, `<block>__native`, … */
   block: string;
   cards: readonly ChoiceCard<T>[];
-  value?: string | undefined;
-  onChange?: ((value: T) => void) | undefined;
-  name?: string | undefined;
-  disabled?: boolean | undefined;
-  'aria-label'?: string | undefined;
-  className?: string | undefined;
+  value?: string;
+  onChange?: (value: T) => void;
+  name?: string;
+  disabled?: boolean;
+  'aria-label'?: string;
+  className?: string;
 }
 
 /**

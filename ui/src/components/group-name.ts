@@ -7,8 +7,8 @@ export interface RadioGroupNaming {
   field: FieldContextValue | undefined;
   /** Shared by every radio of the group, so the platform's radio keys apply. */
   name: string;
-  'aria-label'?: string | undefined;
-  'aria-labelledby'?: string | undefined;
+  'aria-label'?: string;
+  'aria-labelledby'?: string;
 }
 
 export function useRadioGroupNaming(

@@ -1,6 +1,6 @@
 /** An entry of a keyboard-driven list; disabled entries are skipped. */
 export interface Skippable {
-  readonly disabled?: boolean | undefined;
+  readonly disabled?: boolean;
 }
 
 /** The first index after `from` in the direction of `step` whose entry is enabled, else `from`. */

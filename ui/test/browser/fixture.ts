@@ -24,6 +24,9 @@ const CONTENT_TYPES: Record<string, string> = {
   '.png': 'image/png',
 };
 
+/** Where a fake clock starts: a fixed moment, so no test depends on today's date. */
+const CLOCK_START = Date.UTC(2026, 0, 5, 9, 0, 0);
+
 export interface KitFixture {
   /** Address of the fixture page on loopback. */
   readonly url: string;
@@ -34,7 +37,10 @@ export interface KitFixture {
 }
 
 export interface KitPageOptions extends BrowserContextOptions {
-  /** Installs Playwright's fake clock before the page loads, so timers can be run by hand. */
+  /**
+   * Installs Playwright's fake clock before the page loads and holds it once the page is up, so
+   * timers run only by hand (`page.clock.runFor`).
+   */
   fakeClock?: boolean;
 }
 
@@ -137,9 +143,10 @@ export async function startKitFixture(entry: string): Promise<KitFixture> {
       page.on('console', (message) => {
         if (message.type() === 'error') seen.push(`console error: ${message.text()}`);
       });
-      if (fakeClock) await page.clock.install();
+      if (fakeClock) await page.clock.install({ time: CLOCK_START });
       await page.goto(server.url);
       await page.waitForFunction(() => 'harness' in window);
+      // Held still from here on: time moves only as the test runs it, however slow the machine.
       if (fakeClock) await pauseClock(page);
       return {
         page,
