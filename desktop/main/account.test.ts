@@ -3,7 +3,7 @@
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_REMOTE_ACCESS_POLICY } from '@kestavolin/contracts';
 import { startAgentStandIn, type AgentStandIn } from '../../testbed/agent';
 import {
@@ -24,6 +24,9 @@ import { startAccount } from './account';
 import { startAgentLink } from './agent-link';
 import { createShellBridge } from './bridge-host';
 import { startApplication, type Application } from './start-up';
+
+// Each case starts a shell with both stand-ins; a loaded machine needs more than the default.
+vi.setConfig({ testTimeout: 20_000 });
 
 const cleanups: (() => unknown)[] = [];
 afterEach(async () => {
@@ -781,7 +784,7 @@ describe('the guard over changes of this computer', () => {
       bridge,
       secrets: platform.secrets,
       profile: join(folder, 'profile'),
-      askAgent: link.askAgent,
+      askAgent: (type, payload) => link.askAgent(type, payload),
       apiUrl: () => api.apiUrl,
       locale: () => 'es',
       log: () => {},

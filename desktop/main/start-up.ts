@@ -257,7 +257,7 @@ export function startApplication(options: StartOptions): Application {
     });
     remoteAssist = assist;
     app.on('before-quit', () => assist.stop());
-    account = startAccount({
+    const client = startAccount({
       bridge,
       secrets: platform.secrets,
       profile,
@@ -271,11 +271,12 @@ export function startApplication(options: StartOptions): Application {
       // themselves unattended access or move this computer to their account.
       guard: () => (assist.farControlActive() ? 'unavailable' : null),
     });
-    app.on('before-quit', account.stop);
+    account = client;
+    app.on('before-quit', () => client.stop());
     const stopSupportCard = startSupportCard({
       bridge,
       profile,
-      session: account.session,
+      session: client.session,
       now: () => platform.clock.now(),
     });
     app.on('before-quit', stopSupportCard);

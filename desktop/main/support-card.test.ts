@@ -10,13 +10,16 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startAgentStandIn } from '../../testbed/agent';
 import { startPlatformStandIn, type PlatformStandIn } from '../../testbed/platform';
 import { createHeadlessPlatform, type HeadlessPlatform } from '../platform/headless';
 import type { Kestavolin } from '../bridge/page';
 import { PRIVATE_FILE_MODE } from '../shared/private-files';
 import { startApplication } from './start-up';
+
+// Each case starts a shell with both stand-ins; a loaded machine needs more than the default.
+vi.setConfig({ testTimeout: 20_000 });
 
 const cleanups: (() => unknown)[] = [];
 afterEach(async () => {

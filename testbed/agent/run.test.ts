@@ -1,4 +1,4 @@
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createConnection } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -8,7 +8,14 @@ import { defaultReply } from './agent-stand-in';
 import { defaultAgentState } from './default-state';
 
 const dir = mkdtempSync(join(tmpdir(), 'agent-run-'));
-afterAll(() => rmSync(dir, { recursive: true, force: true }));
+// A child left running by a test that timed out would keep the test run from ending.
+const children: ChildProcess[] = [];
+afterAll(() => {
+  for (const child of children) child.kill('SIGKILL');
+  rmSync(dir, { recursive: true, force: true });
+});
+// Starting the stand-in compiles it first, which a loaded machine makes slow.
+const START_TIMEOUT_MS = 30_000;
 
 function ask(path: string, line: string): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -27,48 +34,56 @@ function ask(path: string, line: string): Promise<string> {
 }
 
 describe('the stand-in started alone', () => {
-  it('prints where it listens and answers with its options and script', async () => {
-    const path = join(dir, 'alone.sock');
-    const script = join(dir, 'script.json');
-    writeFileSync(script, JSON.stringify({ 'remote:get': { kind: 'raw', text: 'no es JSON\n' } }));
-    const child = spawn(
-      process.execPath,
-      [
-        '--import',
-        'tsx',
-        join(import.meta.dirname, 'run.ts'),
-        '--pipe',
-        path,
-        '--code',
-        '123456789',
-        '--script',
+  it(
+    'prints where it listens and answers with its options and script',
+    async () => {
+      const path = join(dir, 'alone.sock');
+      const script = join(dir, 'script.json');
+      writeFileSync(
         script,
-      ],
-      { stdio: ['ignore', 'pipe', 'inherit'] },
-    );
-    try {
-      const banner = await new Promise<string>((resolve) =>
-        child.stdout.once('data', (chunk) => resolve(String(chunk))),
+        JSON.stringify({ 'remote:get': { kind: 'raw', text: 'no es JSON\n' } }),
       );
-      expect(banner).toBe(`agent stand-in listening on ${path}\n`);
-      const reply = JSON.parse(await ask(path, '{"type":"getStatus","id":4}\n')) as Record<
-        string,
-        unknown
-      >;
-      expect(reply).toMatchObject({
-        id: 4,
-        ok: true,
-        status: { enrollment: { enrolled: true, remoteCode: '123456789' } },
-      });
-      await expect(ask(path, '{"type":"remote:get","id":5}\n')).resolves.toBe('no es JSON\n');
-    } finally {
-      child.kill('SIGTERM');
-    }
-    const code = await new Promise((resolve) =>
-      child.once('exit', (exitCode) => resolve(exitCode)),
-    );
-    expect(code).toBe(0);
-  });
+      const child = spawn(
+        process.execPath,
+        [
+          '--import',
+          'tsx',
+          join(import.meta.dirname, 'run.ts'),
+          '--pipe',
+          path,
+          '--code',
+          '123456789',
+          '--script',
+          script,
+        ],
+        { stdio: ['ignore', 'pipe', 'inherit'] },
+      );
+      children.push(child);
+      try {
+        const banner = await new Promise<string>((resolve) =>
+          child.stdout.once('data', (chunk) => resolve(String(chunk))),
+        );
+        expect(banner).toBe(`agent stand-in listening on ${path}\n`);
+        const reply = JSON.parse(await ask(path, '{"type":"getStatus","id":4}\n')) as Record<
+          string,
+          unknown
+        >;
+        expect(reply).toMatchObject({
+          id: 4,
+          ok: true,
+          status: { enrollment: { enrolled: true, remoteCode: '123456789' } },
+        });
+        await expect(ask(path, '{"type":"remote:get","id":5}\n')).resolves.toBe('no es JSON\n');
+      } finally {
+        child.kill('SIGTERM');
+      }
+      const code = await new Promise((resolve) =>
+        child.once('exit', (exitCode) => resolve(exitCode)),
+      );
+      expect(code).toBe(0);
+    },
+    START_TIMEOUT_MS,
+  );
 });
 
 describe('the default status', () => {
