@@ -122,9 +122,9 @@ describe.runIf(XVFB && SCRIPT)('npm start', () => {
   });
   afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
+  // SIGTERM ends the run of the second-start case below, so each start proves as much as it can.
   it.each<[string, (run: Run) => void]>([
     ['Ctrl+C in its terminal', (run) => run.terminal.stdin!.write('\x03')],
-    ['SIGTERM', (run) => process.kill(npmOf(run), 'SIGTERM')],
     ['its terminal closing', (run) => run.terminal.kill('SIGKILL')],
   ])(
     'stopped by %s leaves no process and no temporary folder',
@@ -137,7 +137,7 @@ describe.runIf(XVFB && SCRIPT)('npm start', () => {
   );
 
   it(
-    'started again while one runs, says so in one line, starts nothing and the first keeps its service',
+    'started again while one runs, says so in one line, starts nothing and the first keeps its service; SIGTERM then leaves nothing',
     async () => {
       const first = await running();
       const second = npmStart();
@@ -153,7 +153,7 @@ describe.runIf(XVFB && SCRIPT)('npm start', () => {
       await expect(
         requestAgent(join(devFolder(), 'kestavolin-agent.sock'), 'getStatus'),
       ).resolves.toMatchObject({ ok: true });
-      first.terminal.stdin!.write('\x03');
+      process.kill(npmOf(first), 'SIGTERM');
       await expectNothingLeft(first);
     },
     2 * START_MS,
