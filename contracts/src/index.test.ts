@@ -32,6 +32,7 @@ import * as platformSettings from './platformSettings';
 import * as donations from './donations';
 import * as ratings from './ratings';
 import * as analytics from './analytics';
+import * as text from './text';
 
 // Every module, in the order the index loads them.
 const MODULES: readonly (readonly [string, Record<string, unknown>])[] = [
@@ -67,6 +68,7 @@ const MODULES: readonly (readonly [string, Record<string, unknown>])[] = [
   ['donations', donations],
   ['ratings', ratings],
   ['analytics', analytics],
+  ['text', text],
 ];
 
 const offered: Record<string, unknown> = index;
@@ -101,8 +103,8 @@ describe('exported lists and tables', () => {
 });
 
 describe('the package index', () => {
-  it('loads all 32 modules', () => {
-    expect(MODULES).toHaveLength(32);
+  it('loads all 33 modules', () => {
+    expect(MODULES).toHaveLength(33);
   });
 
   it.each(MODULES)('offers every name of %s with its own value', (_name, module) => {

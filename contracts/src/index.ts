@@ -31,3 +31,4 @@ export * from './platformSettings';
 export * from './donations';
 export * from './ratings';
 export * from './analytics';
+export * from './text';

@@ -14,7 +14,7 @@ import {
 } from '@kestavolin/contracts';
 import { isAgentActionError, type AgentActionError } from './agent-ipc';
 import { isRecord } from './values';
-import { isExternalUrlAllowed } from './web-links';
+import { isExternalUrlAllowed, parseUrl } from './web-links';
 
 export { normalizeUsername };
 
@@ -280,14 +280,6 @@ export function resultOf(response: unknown): DeviceActionResult {
 // ---------------------------------------------------------------------------------------------
 // Addresses
 // ---------------------------------------------------------------------------------------------
-
-function parseUrl(text: string): URL | null {
-  try {
-    return new URL(text);
-  } catch {
-    return null;
-  }
-}
 
 /**
  * Whether a photo address may be read: on the API's own origin, and https (plain http only to a

@@ -32,7 +32,8 @@ export function parseWebPage(value: unknown): WebPage | undefined {
     : undefined;
 }
 
-function parseUrl(text: string): URL | undefined {
+/** The address parsed by the URL standard, or undefined when it is none. */
+export function parseUrl(text: string): URL | undefined {
   try {
     return new URL(text);
   } catch {

@@ -97,6 +97,28 @@ export function codePointLength(text: string): number {
   return count;
 }
 
+/** Whether a cut before index `at` falls between the two halves of a surrogate pair. */
+export function splitsSurrogatePair(text: string, at: number): boolean {
+  const last = text.charCodeAt(at - 1);
+  const next = text.charCodeAt(at);
+  return last >= 0xd800 && last <= 0xdbff && next >= 0xdc00 && next <= 0xdfff;
+}
+
+/**
+ * The text cut to at most `max` UTF-16 units. A cut that would fall between the two halves of a
+ * surrogate pair leaves the whole pair out, so the result never ends in half a character.
+ */
+export function cutText(text: string, max: number): string {
+  if (text.length <= max) return text;
+  if (max <= 0) return '';
+  return text.slice(0, splitsSurrogatePair(text, max) ? max - 1 : max);
+}
+
+/** The text's first `max` code points; a character above U+FFFF counts one and stays whole. */
+export function cutCodePoints(text: string, max: number): string {
+  return codePointLength(text) <= max ? text : Array.from(text).slice(0, Math.max(0, max)).join('');
+}
+
 /**
  * Freezes a value and everything reachable through its arrays and plain records, so exported
  * lists and tables cannot be changed by any caller. Gives the same value back.

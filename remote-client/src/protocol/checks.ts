@@ -75,19 +75,5 @@ export function encodeMessage(message: { readonly t: string }): string {
   return JSON.stringify(message);
 }
 
-/** Whether a cut before index `at` falls between the two halves of a surrogate pair. */
-export function splitsSurrogatePair(text: string, at: number): boolean {
-  const last = text.charCodeAt(at - 1);
-  const next = text.charCodeAt(at);
-  return last >= 0xd800 && last <= 0xdbff && next >= 0xdc00 && next <= 0xdfff;
-}
-
-/**
- * The text cut to at most `max` UTF-16 units. A cut that would fall between the two halves of a
- * surrogate pair leaves the whole pair out, so the result never ends in half a character.
- */
-export function cutText(text: string, max: number): string {
-  if (text.length <= max) return text;
-  if (max <= 0) return '';
-  return text.slice(0, splitsSurrogatePair(text, max) ? max - 1 : max);
-}
+// The cut that never leaves half a character is one rule for every package.
+export { cutText, splitsSurrogatePair } from '@kestavolin/contracts';
