@@ -7,6 +7,7 @@ import type { Platform, PlatformTray, PlatformWindow } from '../platform/types';
 import { InterfaceLogger } from '../shared/interface-log';
 import { JsonStore } from '../shared/json-store';
 import { PRIVATE_FOLDER_MODE } from '../shared/private-files';
+import type { AppInfo } from '../shared/app-info';
 import {
   parseSettings,
   resolveLocale,
@@ -41,17 +42,6 @@ export interface StartOptions {
   pipes?: AgentPipes;
   /** Launcher of a supervised service (store packages); the real one when not given. */
   spawnAgent?: SpawnAgent;
-}
-
-/** The About facts, in this order. */
-export interface AppInfo {
-  appVersion: string;
-  protocolVersion: number;
-  shellVersion: string;
-  engineVersion: string;
-  runtimeVersion: string;
-  platform: string;
-  packaged: boolean;
 }
 
 export interface Application {

@@ -6,6 +6,7 @@ import { JsonStore } from './json-store';
 import {
   applySettingsPatch,
   DEFAULT_SETTINGS,
+  isAgentSettings,
   isSettingKey,
   parseSettings,
   resolveLocale,
@@ -33,6 +34,20 @@ describe('parseSettings', () => {
     const settings = parseSettings(null);
     settings.theme = 'dark';
     expect(DEFAULT_SETTINGS.theme).toBe('system');
+  });
+});
+
+describe('isAgentSettings', () => {
+  it.each([
+    [EN, true],
+    [{ ...EN, extra: 1 }, true],
+    [{ locale: 'en', theme: 'system' }, false],
+    [{ ...EN, theme: 'purple' }, false],
+    [{ ...EN, locale: 'EN' }, false],
+    [null, false],
+    [[EN], false],
+  ])('%j: %s', (value, whole) => {
+    expect(isAgentSettings(value)).toBe(whole);
   });
 });
 

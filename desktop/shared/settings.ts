@@ -1,7 +1,6 @@
 // The interface preferences: their vocabulary, validation, the all-or-nothing patch rule, the
 // locale in force, the log-level order, and the controller that keeps them in the shell.
 import { DEFAULT_LOCALE, isLocale, type Locale } from '@kestavolin/contracts';
-import type { JsonStore } from './json-store';
 import { isRecord } from './values';
 
 export const LOCALE_PREFERENCES = ['system', 'es', 'en'] as const;
@@ -44,6 +43,11 @@ const SETTING_KEYS = Object.keys(VALIDATORS) as SettingKey[];
 
 export function isSettingKey(key: unknown): key is SettingKey {
   return typeof key === 'string' && Object.hasOwn(VALIDATORS, key);
+}
+
+/** Whether a value is a whole settings record, every member within its vocabulary. */
+export function isAgentSettings(value: unknown): value is AgentSettings {
+  return isRecord(value) && SETTING_KEYS.every((key) => VALIDATORS[key](value[key]));
 }
 
 /** Settings from any value: each invalid or missing member falls back to its own default. */
@@ -95,13 +99,19 @@ export interface SettingsEffects {
   broadcast(settings: AgentSettings): void;
 }
 
+/** Where the settings are kept; a file store in the shell. */
+export interface SettingsStore {
+  read(): unknown;
+  write(settings: AgentSettings): void;
+}
+
 /** Holds the current settings in the shell; callers only ever receive copies. */
 export class SettingsController {
   private current: AgentSettings;
-  private readonly store: JsonStore<AgentSettings>;
+  private readonly store: SettingsStore;
   private readonly effects: SettingsEffects;
 
-  constructor(store: JsonStore<AgentSettings>, effects: SettingsEffects) {
+  constructor(store: SettingsStore, effects: SettingsEffects) {
     this.store = store;
     this.effects = effects;
     this.current = parseSettings(store.read());

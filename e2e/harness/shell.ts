@@ -15,6 +15,15 @@ import { PageProblems } from './problems';
 import { TEST_CHROMIUM_FLAGS, testChromiumPath } from '@kestavolin/test-support';
 
 export const FIXTURE_PAGES = path.resolve(import.meta.dirname, '..', 'fixtures', 'pages');
+/** The page build, which script/test-browser makes before the browser tests run. */
+export const BUILT_PAGES = path.resolve(
+  import.meta.dirname,
+  '..',
+  '..',
+  'desktop',
+  'pages',
+  'dist',
+);
 const ARTIFACTS = path.resolve(import.meta.dirname, '..', '..', '.artifacts', 'e2e');
 
 export type { AgentStandIn, PlatformStandIn };

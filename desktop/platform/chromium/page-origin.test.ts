@@ -1,4 +1,4 @@
-import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -54,5 +54,20 @@ describe('serving the pages', () => {
   it('names the entry page with the window fragment', () => {
     expect(pageUrl(null)).toBe(`${PAGE_ORIGIN}/index.html`);
     expect(pageUrl('remote-viewer')).toBe(`${PAGE_ORIGIN}/index.html#remote-viewer`);
+  });
+});
+
+describe('the page document', () => {
+  it('carries the same security policy as the header, the title and one root element', async () => {
+    const html = await readFile(
+      path.resolve(import.meta.dirname, '..', '..', 'pages', 'index.html'),
+      'utf8',
+    );
+    const policy = /http-equiv="Content-Security-Policy"\s+content="([^"]*)"/.exec(html)?.[1];
+    expect(policy).toBe(CONTENT_SECURITY_POLICY);
+    expect(html).toMatch(/<html lang="es">/);
+    expect(html).toContain('<title>Kestavolin</title>');
+    expect(html.match(/<script\b/g)).toHaveLength(1);
+    expect(html).toMatch(/<body>\s*<div id="root"><\/div>\s*<\/body>/);
   });
 });
