@@ -468,9 +468,13 @@ describe('application operations', () => {
       const launched = await withAgent(null, {});
       const session = startScriptedSession(agent, { unattended: true, connectMs: null });
       cleanups.push(() => session.stop());
-      launched.platform.clock.advance(1000);
-      await vi.waitFor(() =>
-        expect(launched.application.remoteAssist()?.farControlActive()).toBe(true),
+      // A poll still in flight skips the tick, so keep ticking until the state has arrived.
+      await vi.waitFor(
+        () => {
+          launched.platform.clock.advance(1000);
+          expect(launched.application.remoteAssist()?.farControlActive()).toBe(true);
+        },
+        { timeout: 10_000, interval: 100 },
       );
       const page = mainPage(launched);
       const sent = agent.requests.length;
@@ -479,9 +483,13 @@ describe('application operations', () => {
       expect(await page.device.unlink()).toEqual({ ok: false, error: 'unavailable' });
       expect(agent.requests.slice(sent).map((request) => request.type)).toEqual([]);
       session.end();
-      launched.platform.clock.advance(1000);
-      await vi.waitFor(() =>
-        expect(launched.application.remoteAssist()?.farControlActive()).toBe(false),
+      // A poll still in flight skips the tick, so keep ticking until the state has arrived.
+      await vi.waitFor(
+        () => {
+          launched.platform.clock.advance(1000);
+          expect(launched.application.remoteAssist()?.farControlActive()).toBe(false);
+        },
+        { timeout: 10_000, interval: 100 },
       );
       expect(await page.device.unlink()).toMatchObject({ ok: true });
     });
