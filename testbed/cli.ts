@@ -1,5 +1,29 @@
-// What every stand-in started alone shares: its script file, and ending cleanly on a signal.
+// What every stand-in started alone shares: its options, its script file, and ending cleanly on a
+// signal.
 import { readFileSync } from 'node:fs';
+import { parseArgs, type ParseArgsConfig } from 'node:util';
+
+type Options = NonNullable<ParseArgsConfig['options']>;
+type Values<O extends Options> = ReturnType<typeof parseArgs<{ options: O }>>['values'];
+
+/** The command line's options; bad ones end the process with the usage, --help prints it (none). */
+export function readOptions<const O extends Options>(
+  options: O,
+  usage: string,
+): Values<O> | undefined {
+  let values: Values<O>;
+  try {
+    values = parseArgs({ options }).values as Values<O>;
+  } catch (error) {
+    console.error(`${(error as Error).message}\n${usage}`);
+    process.exit(2);
+  }
+  if ((values as Record<string, unknown>).help === true) {
+    console.log(usage);
+    return undefined;
+  }
+  return values;
+}
 
 /** The JSON script named on the command line; a file that cannot be read ends the process. */
 export function readScript<T>(file: string | undefined): T | undefined {

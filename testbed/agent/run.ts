@@ -4,8 +4,7 @@
 // folder (made 0700).
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { parseArgs } from 'node:util';
-import { readScript, serveUntilSignal } from '../cli';
+import { readOptions, readScript, serveUntilSignal } from '../cli';
 import { startAgentStandIn, type AgentStep } from './agent-stand-in';
 
 const DEFAULT_PIPE = join(
@@ -20,30 +19,22 @@ const USAGE = `usage: run.ts [--pipe PATH] [--api-url URL] [--panel-url URL] [--
              guest-no-code or unattended`;
 
 function main(): void {
-  let parsed;
-  try {
-    parsed = parseArgs({
-      options: {
-        pipe: { type: 'string', default: DEFAULT_PIPE },
-        'api-url': { type: 'string' },
-        'panel-url': { type: 'string' },
-        code: { type: 'string' },
-        'not-enrolled': { type: 'boolean', default: false },
-        script: { type: 'string' },
-        session: { type: 'string' },
-        'session-delay': { type: 'string', default: '3000' },
-        verbose: { type: 'boolean', default: false },
-        help: { type: 'boolean', default: false },
-      },
-    }).values;
-  } catch (error) {
-    console.error(`${(error as Error).message}\n${USAGE}`);
-    process.exit(2);
-  }
-  if (parsed.help) {
-    console.log(USAGE);
-    return;
-  }
+  const parsed = readOptions(
+    {
+      pipe: { type: 'string', default: DEFAULT_PIPE },
+      'api-url': { type: 'string' },
+      'panel-url': { type: 'string' },
+      code: { type: 'string' },
+      'not-enrolled': { type: 'boolean', default: false },
+      script: { type: 'string' },
+      session: { type: 'string' },
+      'session-delay': { type: 'string', default: '3000' },
+      verbose: { type: 'boolean', default: false },
+      help: { type: 'boolean', default: false },
+    },
+    USAGE,
+  );
+  if (parsed === undefined) return;
   const always = readScript<Record<string, AgentStep>>(parsed.script);
   const session = parsed.session;
   const sessionDelayMs = Number(parsed['session-delay']);

@@ -1,32 +1,23 @@
 // Starts the platform's stand-in alone: npx tsx testbed/platform/run.ts [--port 4010]
-import { parseArgs } from 'node:util';
-import { readScript, serveUntilSignal } from '../cli';
+import { readOptions, readScript, serveUntilSignal } from '../cli';
 import { startPlatformStandIn, type PlatformRoute, type PlatformStep } from './platform-stand-in';
 
 const USAGE = `usage: run.ts [--host HOST] [--port PORT] [--access-ttl SECONDS] [--script FILE.json] [--verbose]
   --script  a JSON object from route to a step, e.g. {"me/devices": {"kind": "status", "status": 503}}`;
 
 function main(): void {
-  let parsed;
-  try {
-    parsed = parseArgs({
-      options: {
-        host: { type: 'string', default: '127.0.0.1' },
-        port: { type: 'string', default: '4010' },
-        'access-ttl': { type: 'string' },
-        script: { type: 'string' },
-        verbose: { type: 'boolean', default: false },
-        help: { type: 'boolean', default: false },
-      },
-    }).values;
-  } catch (error) {
-    console.error(`${(error as Error).message}\n${USAGE}`);
-    process.exit(2);
-  }
-  if (parsed.help) {
-    console.log(USAGE);
-    return;
-  }
+  const parsed = readOptions(
+    {
+      host: { type: 'string', default: '127.0.0.1' },
+      port: { type: 'string', default: '4010' },
+      'access-ttl': { type: 'string' },
+      script: { type: 'string' },
+      verbose: { type: 'boolean', default: false },
+      help: { type: 'boolean', default: false },
+    },
+    USAGE,
+  );
+  if (parsed === undefined) return;
   const port = Number(parsed.port);
   const accessTtl = parsed['access-ttl'] === undefined ? undefined : Number(parsed['access-ttl']);
   if (
