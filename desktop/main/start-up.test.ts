@@ -99,7 +99,8 @@ describe('start order', () => {
       'notice:ready',
       'theme:system',
       // The remote-assistance supervisor's stop (hooked by itself and by the start-up), then the
-      // account client's and the support card's stops.
+      // account client's, the support card's and the viewer relay's stops.
+      'on:before-quit',
       'on:before-quit',
       'on:before-quit',
       'on:before-quit',
@@ -155,6 +156,7 @@ describe('start order', () => {
       'notice:ready',
       'on:will-quit',
       'theme:system',
+      'on:before-quit',
       'on:before-quit',
       'on:before-quit',
       'on:before-quit',
