@@ -496,6 +496,37 @@ describe('application operations', () => {
       expect(await page.device.unlink()).toMatchObject({ ok: true });
     });
 
+    it('quits with every module running: assistance windows, then viewers, then the main window', async () => {
+      const launched = await withAgent(null, {});
+      const { platform } = launched;
+      const session = startScriptedSession(agent, { unattended: false, consentMs: null });
+      cleanups.push(() => session.stop());
+      await vi.waitFor(
+        () => {
+          platform.clock.advance(1000);
+          expect(platform.windows.withFragment('remote-consent')).toHaveLength(1);
+        },
+        { timeout: 10_000, interval: 100 },
+      );
+      const page = mainPage(launched);
+      expect(await page.remoteClient.open('731 204 588', 'VIEW', null)).toBe(true);
+      await settle();
+      const [consent] = platform.windows.withFragment('remote-consent');
+      const [viewer] = platform.windows.withFragment('remote-viewer');
+      const main = mainOf(launched);
+      platform.trays[0]!.choose('Salir');
+      expect(timelineFrom(platform, 'notice:before-quit')).toEqual([
+        'notice:before-quit',
+        `window:closed:${consent!.id}`,
+        `window:closed:${viewer!.id}`,
+        `window:closed:${main.id}`,
+        'notice:will-quit',
+        'notice:quit',
+        'tray:destroy',
+      ]);
+      await expect(platform.strangerPage().remoteBook.get()).rejects.toThrow(/sin manejador/);
+    });
+
     it('an installed build never opens a plain-http web address', async () => {
       const launched = await withAgent('http://localhost:4011', { packaged: true });
       const page = mainPage(launched);
