@@ -21,8 +21,7 @@ import type { AccountSession } from './account-session';
  * refusal when it passed one on. Rejects when the service did not answer.
  */
 export type DeviceConnectOutcome =
-  | { ok: true; grant: unknown }
-  | { ok: false; error: unknown; failure: unknown };
+  { ok: true; grant: unknown } | { ok: false; error: unknown; failure: unknown };
 
 export type ConnectAsDevice = (
   code: RemoteDeviceCode,
@@ -113,6 +112,9 @@ export async function guestSession(
     return refused(UNAVAILABLE);
   }
   const refusal = guestRefusalOf(failure);
-  options.log('warn', `Conexión sin cuenta con ${code} rechazada (${failure.status} ${refusal.error})`);
+  options.log(
+    'warn',
+    `Conexión sin cuenta con ${code} rechazada (${failure.status} ${refusal.error})`,
+  );
   return refused(refusal);
 }
