@@ -142,6 +142,42 @@ describe('application catalogs', () => {
     }
   });
 
+  it('use only the message forms the views fill', () => {
+    const forms = new Map<string, string[]>();
+    for (const [key, text] of leaves.en) {
+      if (!key.startsWith('Agent.')) continue;
+      for (const part of messageSignature(text)) forms.set(part, [...(forms.get(part) ?? []), key]);
+    }
+    const of = (pattern: RegExp) =>
+      [...forms].filter(([part]) => pattern.test(part)).flatMap(([, keys]) => keys);
+    // Every argument, whatever form takes it.
+    const names = new Set(
+      [...forms.keys()].flatMap(
+        (part) => /^(?:argument|plural|select):(\w+)/.exec(part)?.[1] ?? [],
+      ),
+    );
+    expect([...names].sort()).toEqual(
+      [
+        ...['name', 'version', 'username', 'code', 'mode', 'count', 'max', 'days', 'time'],
+        ...['checked', 'country', 'min', 'amount', 'seconds', 'date', 'query', 'minutes', 'when'],
+      ].sort(),
+    );
+    for (const part of forms.keys()) {
+      if (part.startsWith('plural:')) expect(part).toMatch(/^plural:\w+\[(?:=0,)?one,other\]$/);
+      if (part.startsWith('select:')) expect(part).toMatch(/^select:\w+\[none,other\]$/);
+    }
+    expect(of(/^plural:\w+\[=0/).sort()).toEqual([
+      'Agent.Remote.consentAccountAge',
+      'Agent.Remote.floatOrigin',
+      'Agent.RemotePage.sessionFrom',
+    ]);
+    expect(of(/^select:/).sort()).toEqual([
+      'Agent.Remote.floatOriginGuest',
+      'Agent.RemotePage.sessionFromGuest',
+    ]);
+    expect(of(/^tag:/)).toEqual(['Agent.Remote.consentWhoAccount']);
+  });
+
   it('keep the tray’s texts as the shell’s own object', () => {
     expect(appEn.System).toBe(SYSTEM_TEXTS.en);
     expect(appEs.System).toBe(SYSTEM_TEXTS.es);
