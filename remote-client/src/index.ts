@@ -37,3 +37,5 @@ export * from './access/viewerAccess';
 export * from './access/useDenialText';
 export * from './catalogs/remoteEn';
 export * from './catalogs/remoteEs';
+export * from './screen/geometry';
+export * from './screen/RemoteScreen';
