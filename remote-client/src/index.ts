@@ -46,3 +46,4 @@ export * from './toolbar/usePopover';
 export * from './toolbar/Tooltip';
 export * from './toolbar/ToolButton';
 export * from './toolbar/RemoteToolbar';
+export * from './RemoteViewer';

@@ -200,7 +200,12 @@ export function RemoteScreen(props: RemoteScreenProps) {
   useEffect(() => {
     const element = video.current;
     if (element === null) return;
-    element.srcObject = stream ?? null;
+    try {
+      element.srcObject = stream ?? null;
+    } catch {
+      // Not a stream this element can show: the screen stays dark.
+      return;
+    }
     if (stream !== undefined) element.play()?.catch(() => {});
   }, [stream]);
 
