@@ -199,3 +199,30 @@ describe('RemoteViewer notices and unread', () => {
     expect(screen.getByRole('button', { name: 'Chat (1 unread)' })).toBeTruthy();
   });
 });
+
+describe('RemoteViewer modes and the link', () => {
+  it('starts in view only when asked, and offers control in a CONTROL session', async () => {
+    const view = mount({ mode: 'VIEW' });
+    await view.settle();
+    await view.activate();
+    const take = screen.getByRole('button', { name: 'Take control (you are only viewing)' });
+    expect(take.getAttribute('aria-disabled')).toBeNull();
+    expect(screen.getByText('View only')).toBeTruthy();
+    const win = screen.getAllByRole('button', { name: 'Win' })[0] as HTMLElement;
+    expect(win.getAttribute('aria-disabled')).toBe('true');
+  });
+
+  it('shows the reconnecting banner over the picture while the link is restored', async () => {
+    const view = mount();
+    await view.settle();
+    await view.activate();
+    await act(async () => {
+      view.world.peer().setState('disconnected');
+      await flush();
+    });
+    const banner = document.querySelector('.remote-viewer__banner') as HTMLElement;
+    expect(banner.getAttribute('role')).toBe('status');
+    expect(banner.textContent).toContain('The connection dropped; reconnecting…');
+    expect(document.querySelector('.remote-viewer__overlay')).toBeNull();
+  });
+});

@@ -223,6 +223,40 @@ describe('the session screen in the window', () => {
   });
 });
 
+describe('full screen', () => {
+  it('asks for the keyboard lock on entering, hides the bar until the top strip is hovered, releases on leaving', async () => {
+    const { page, problems } = await openViewer();
+    await page.evaluate(() => {
+      const keyboard = (navigator as Navigator & { keyboard: Record<string, unknown> }).keyboard;
+      keyboard.lock = (codes?: string[]) => {
+        window.viewerLog.push(`lock ${codes === undefined ? 'all' : codes.join()}`);
+        return Promise.resolve();
+      };
+      keyboard.unlock = () => window.viewerLog.push('unlock');
+    });
+    await page.getByRole('button', { name: 'Full screen' }).click();
+    await page.waitForFunction(() =>
+      document.fullscreenElement?.classList.contains('remote-viewer'),
+    );
+    const barTop = () =>
+      page
+        .locator('.remote-viewer__bar')
+        .evaluate((bar) => Math.round(bar.getBoundingClientRect().bottom));
+    // Focus in the bar keeps it shown; a click on the screen takes it away.
+    expect(await barTop()).toBeGreaterThan(0);
+    await page.mouse.click(600, 400);
+    await expect.poll(barTop).toBeLessThanOrEqual(0);
+    await page.mouse.move(600, 2);
+    await expect.poll(barTop).toBeGreaterThan(0);
+    await page.evaluate(() => document.exitFullscreen());
+    await page.waitForFunction(() => document.fullscreenElement === null);
+    await expect
+      .poll(() => page.evaluate(() => window.viewerLog.filter((line) => /lock/.test(line))))
+      .toEqual(['lock all', 'unlock']);
+    expect(await problems()).toEqual([]);
+  });
+});
+
 describe('the unload guard', () => {
   async function closes(page: Page): Promise<{ asked: boolean; closed: boolean }> {
     let asked = false;
