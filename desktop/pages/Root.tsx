@@ -3,7 +3,7 @@ import { Toaster } from '@kestavolin/ui';
 import { useEffect } from 'react';
 import { IntlProvider, type IntlError } from 'use-intl';
 import { resolveLocale } from '../shared/settings';
-import { App } from './App';
+import { App } from './main/MainApp';
 import { messagesFor } from './messages';
 import { currentOs } from './os';
 import { RemoteApp } from './RemoteApp';

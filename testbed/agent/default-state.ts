@@ -1,5 +1,6 @@
 // The state the stand-in starts with: an enrolled computer, linked to no account, whose platform
-// is the test bed's own on loopback.
+// is the test bed's own on loopback, with the default access policy in force.
+import { DEFAULT_REMOTE_ACCESS_POLICY } from '@kestavolin/contracts';
 
 export const STAND_IN_API_URL = 'http://127.0.0.1:4010/api';
 export const STAND_IN_PANEL_URL = 'http://127.0.0.1:4011';
@@ -55,7 +56,7 @@ export function defaultAgentState(enrollment: AgentStandInEnrollment = {}): Agen
         link: { account: null },
         lastSyncAt: startedAt,
         lastError: null,
-        access: null,
+        access: { policy: { ...DEFAULT_REMOTE_ACCESS_POLICY }, revision: 1 },
       },
     },
     remote: structuredClone(NO_REMOTE_SESSION_STATE),

@@ -103,12 +103,17 @@ describe('the default status', () => {
       { enrollment: { link: { account: { username: 'prueba' } } } },
     ],
     [
+      'the default access policy in force at revision 1',
+      [{ type: 'getStatus' }],
+      { enrollment: { access: { policy: { enabled: true, allowGuests: true }, revision: 1 } } },
+    ],
+    [
       'the access record with a new revision at every change',
       [
         { type: 'setAccess', policy },
         { type: 'setAccess', policy },
       ],
-      { enrollment: { access: { policy, revision: 2 } } },
+      { enrollment: { access: { policy, revision: 3 } } },
     ],
   ])('%s', (_name, requests, expected) => {
     const state = defaultAgentState();

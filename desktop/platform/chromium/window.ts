@@ -14,6 +14,7 @@ import type {
 import { cancellable, Emitter } from '../emitter';
 import { stringifyClone } from './clone-codec';
 import { pageUrl, withoutFragment } from './page-origin';
+import { applyPageVisibility } from './page-visibility';
 import { RECEIVER_NAME } from './wire';
 
 /** Where a hidden window waits: far outside every screen. */
@@ -214,6 +215,13 @@ export class ChromiumWindow implements PlatformWindow {
   private async placeNow(): Promise<void> {
     if (!this.visible || this.minimized) await this.setWindowBounds({ ...PARKED });
     else await this.setWindowBounds(this.outer(this.getBounds()));
+    await this.visibilityNow();
+  }
+
+  /** Tells the page whether its window can be seen, as the model says. */
+  private async visibilityNow(): Promise<void> {
+    if (this.page && this.expectedDocument !== null)
+      await applyPageVisibility(this.page, !this.visible || this.minimized);
   }
 
   /** Puts the browser window where the model says. */
@@ -375,6 +383,7 @@ export class ChromiumWindow implements PlatformWindow {
       await this.setWindowBounds({ windowState: 'minimized' });
       // Without a window manager nothing minimises: the window steps aside instead.
       if ((await this.windowState()) !== 'minimized') await this.setWindowBounds({ ...PARKED });
+      await this.visibilityNow();
     });
     this.events.emit('minimize');
   }
@@ -522,6 +531,7 @@ export class ChromiumWindow implements PlatformWindow {
       }
       if (this.destroyed) return;
       await this.titleNow();
+      await this.visibilityNow();
       this.events.emit('did-finish-load');
       if (!this.shownOnce) {
         this.shownOnce = true;
@@ -548,6 +558,7 @@ export class ChromiumWindow implements PlatformWindow {
       this.loading = false;
       if (!done || this.destroyed || this.page !== page) return;
       await this.titleNow();
+      await this.visibilityNow();
       this.events.emit('did-finish-load');
     });
   }
