@@ -47,14 +47,22 @@ export function TitleBar({ onSettings }: TitleBarProps) {
   const t = useTranslations('Agent.Window');
   const maximized = useMaximized();
   const bar = useRef<HTMLElement>(null);
+  // Where the double click began: a button that went away under it (the settings button on its
+  // first click) leaves the bar as the target of the double click.
+  const began = useRef(true);
+
+  const onMouseDown = (event: MouseEvent<HTMLElement>) => {
+    if (event.detail <= 1 && bar.current) began.current = outsideButtons(event.target, bar.current);
+  };
 
   const onDoubleClick = (event: MouseEvent<HTMLElement>) => {
-    if (!PAGE_TOGGLES || !bar.current || !outsideButtons(event.target, bar.current)) return;
+    if (!PAGE_TOGGLES || !bar.current || !began.current) return;
+    if (!outsideButtons(event.target, bar.current)) return;
     bridge()?.window.toggleMaximize();
   };
 
   return (
-    <header ref={bar} className="title-bar" onDoubleClick={onDoubleClick}>
+    <header ref={bar} className="title-bar" onMouseDown={onMouseDown} onDoubleClick={onDoubleClick}>
       <div className="title-bar__brand">
         <BrandMark size={22} />
         <span className="title-bar__name">Kestavolin</span>

@@ -1,6 +1,7 @@
 // The access policy as the access page edits it: which switches there are, what control takes
 // with it, the lengths offered, and the draft taken from what the service holds.
 import {
+  DEFAULT_REMOTE_ACCESS_POLICY,
   parseRemoteAccessPolicy,
   REMOTE_MAX_DURATION_MINUTES_MAX,
   REMOTE_MAX_DURATION_MINUTES_MIN,
@@ -39,19 +40,8 @@ export const NEEDS_CONTROL: readonly PolicySwitch[] = Object.freeze([
   'allowBlockInput',
 ]);
 
-const POLICY_FIELDS = [
-  'enabled',
-  'unattended',
-  'allowControl',
-  'allowClipboard',
-  'allowFileTransfer',
-  'allowAudio',
-  'allowPrivacyScreen',
-  'allowBlockInput',
-  'recordSessions',
-  'maxDurationMinutes',
-  'allowGuests',
-] as const satisfies readonly (keyof RemoteAccessPolicy)[];
+/** The eleven fields of a policy, as the default one holds them. */
+const POLICY_FIELDS = Object.keys(DEFAULT_REMOTE_ACCESS_POLICY) as (keyof RemoteAccessPolicy)[];
 
 /**
  * The draft of a policy in force: its eleven fields and nothing else (a member the service added

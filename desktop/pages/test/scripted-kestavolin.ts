@@ -50,8 +50,9 @@ export function installScriptedKestavolin(): ScriptedKestavolin {
         list.push({ args, resolve, reject });
       });
     };
+  // A group is callable too, for the members at the top level (getStatus).
   const group = (prefix: string) =>
-    new Proxy({}, { get: (_, key) => member(`${prefix}.${String(key)}`) });
+    new Proxy(member(prefix), { get: (_, key) => member(`${prefix}.${String(key)}`) });
   (globalThis as { kestavolin?: unknown }).kestavolin = new Proxy(
     {},
     { get: (_, key) => group(String(key)) },
