@@ -269,7 +269,7 @@ describe('sign-in', () => {
     'maps a sign-in answered with %s to its error, never crashing',
     async (_name, step, error) => {
       const shell = await launch();
-      shell.api.script('auth/login', step as never);
+      shell.api.script('auth/login', step);
       expect(await signIn(shell)).toEqual({ ok: false, error });
       expect(await shell.page.account.get()).toEqual({ account: null });
       expect(shell.main.page.eventNames()).not.toContain('account:changed');

@@ -236,7 +236,7 @@ describe('subscriptions', () => {
     subscribe: BridgeSubscription,
   ) {
     const calls: unknown[][] = [];
-    const stop = subscribe(((...args: unknown[]) => calls.push(args)) as never);
+    const stop = subscribe((...args: unknown[]) => calls.push(args));
     return { calls, stop, platform, window };
   }
 
