@@ -7,7 +7,8 @@ import { readFile, mkdir, readdir, symlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launchTestBrowser, patternBytes, startViewerPair } from './harness';
+import { RECORDING_MAX_BYTES } from '../remote-client/src/session/recording';
+import { launchTestBrowser, PAIR_SESSION, patternBytes, startViewerPair } from './harness';
 import type { PairState, ViewerPair } from './harness';
 
 const inNamespace = Boolean(process.env.KESTAVOLIN_TEST_NETNS);
@@ -208,6 +209,11 @@ describe.runIf(inNamespace)('the viewer engine against the far engine', () => {
   it('carries clipboard text past a chunk boundary, with emoji, both ways', async () => {
     expect(await pair.far.copy(CLIPBOARD)).toBe(true);
     await pair.until((state) => state.remoteClipboard === CLIPBOARD);
+    // The viewer's page has the focus, so the far text is on this computer's clipboard too.
+    expect(await pair.viewer.evaluate(() => document.hasFocus())).toBe(true);
+    await expect
+      .poll(() => pair.viewer.evaluate(() => navigator.clipboard.readText()))
+      .toBe(CLIPBOARD);
     expect(await pair.act('sendClipboard', CLIPBOARD)).toBe(true);
     await expect.poll(async () => (await pair.far.report()).clipboard).toEqual([CLIPBOARD]);
   });
@@ -259,5 +265,57 @@ describe.runIf(inNamespace)('the viewer engine against the far engine', () => {
     const later = await pair.state();
     expect([later.phase, later.endReason, later.endedAt]).toEqual(['ended', reason, first.endedAt]);
     expect(pair.sent.filter((item) => item.name === 'end')).toEqual([]);
+  });
+});
+
+describe.runIf(inNamespace)('a recorded session against the far engine', () => {
+  let browser: Browser;
+
+  beforeAll(async () => {
+    browser = await launchTestBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('records the far picture from its arrival; the recording saves as WebM', async () => {
+    const pair = await startViewerPair(browser, { session: { ...PAIR_SESSION, recorded: true } });
+    try {
+      await pair.join();
+      await pair.until((state) => state.recording === true);
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      await pair.act('stopRecording');
+      const state = await pair.until(
+        (current) => current.recording === false && current.recordingUrl !== undefined,
+      );
+      // Saved the way the end card offers it: the object address under the session's name.
+      const name = `remote-${PAIR_SESSION.id}.webm`;
+      const saved = pair.viewer.waitForEvent('download');
+      await pair.viewer.evaluate(
+        ([url, file]) => {
+          const link = document.createElement('a');
+          link.href = url;
+          link.download = file;
+          document.body.append(link);
+          link.click();
+          link.remove();
+        },
+        [String(state.recordingUrl), name] as const,
+      );
+      const download = await saved;
+      expect(download.suggestedFilename()).toBe(name);
+      const bytes = await readFile(await download.path());
+      expect(bytes.byteLength).toBeGreaterThan(0);
+      expect(bytes.byteLength).toBeLessThanOrEqual(RECORDING_MAX_BYTES);
+      // A WebM file opens with the EBML magic.
+      expect([...bytes.subarray(0, 4)]).toEqual([0x1a, 0x45, 0xdf, 0xa3]);
+      expect(pair.sent.filter((event) => event.name === 'recording').map((e) => e.args)).toEqual([
+        [{ active: true }],
+        [{ active: false }],
+      ]);
+    } finally {
+      await pair.close();
+    }
+    pair.problems.assertNone();
   });
 });

@@ -99,7 +99,8 @@ describe('start order', () => {
       'notice:ready',
       'theme:system',
       // The remote-assistance supervisor's stop (hooked by itself and by the start-up), then the
-      // account client's and the support card's stops.
+      // account client's, the support card's and the viewer relay's stops.
+      'on:before-quit',
       'on:before-quit',
       'on:before-quit',
       'on:before-quit',
@@ -155,6 +156,7 @@ describe('start order', () => {
       'notice:ready',
       'on:will-quit',
       'theme:system',
+      'on:before-quit',
       'on:before-quit',
       'on:before-quit',
       'on:before-quit',
@@ -492,6 +494,37 @@ describe('application operations', () => {
         { timeout: 10_000, interval: 100 },
       );
       expect(await page.device.unlink()).toMatchObject({ ok: true });
+    });
+
+    it('quits with every module running: assistance windows, then viewers, then the main window', async () => {
+      const launched = await withAgent(null, {});
+      const { platform } = launched;
+      const session = startScriptedSession(agent, { unattended: false, consentMs: null });
+      cleanups.push(() => session.stop());
+      await vi.waitFor(
+        () => {
+          platform.clock.advance(1000);
+          expect(platform.windows.withFragment('remote-consent')).toHaveLength(1);
+        },
+        { timeout: 10_000, interval: 100 },
+      );
+      const page = mainPage(launched);
+      expect(await page.remoteClient.open('731 204 588', 'VIEW', null)).toBe(true);
+      await settle();
+      const [consent] = platform.windows.withFragment('remote-consent');
+      const [viewer] = platform.windows.withFragment('remote-viewer');
+      const main = mainOf(launched);
+      platform.trays[0]!.choose('Salir');
+      expect(timelineFrom(platform, 'notice:before-quit')).toEqual([
+        'notice:before-quit',
+        `window:closed:${consent!.id}`,
+        `window:closed:${viewer!.id}`,
+        `window:closed:${main.id}`,
+        'notice:will-quit',
+        'notice:quit',
+        'tray:destroy',
+      ]);
+      await expect(platform.strangerPage().remoteBook.get()).rejects.toThrow(/sin manejador/);
     });
 
     it('an installed build never opens a plain-http web address', async () => {
