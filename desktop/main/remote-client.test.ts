@@ -4,7 +4,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ERROR_TYPES } from '@kestavolin/contracts';
+import { ERROR_TYPES, type RemoteSessionMode } from '@kestavolin/contracts';
 import { startAgentStandIn, type AgentStandIn } from '../../testbed/agent';
 import { startPlatformStandIn, type PlatformStandIn } from '../../testbed/platform';
 import {
@@ -13,7 +13,7 @@ import {
   type HeadlessPlatform,
   type HeadlessWindow,
 } from '../platform/headless';
-import type { Kestavolin } from '../bridge/page';
+import type { Kestavolin, UncheckedKestavolin } from '../bridge/page';
 import { LOG_FILE } from '../shared/interface-log';
 import { startApplication, type Application } from './start-up';
 
@@ -39,7 +39,7 @@ interface Shell {
   page: Kestavolin;
   logText(): string;
   /** Opens a viewer from the main window and gives it once its page has loaded. */
-  viewer(code?: string, mode?: string, name?: string | null): Promise<HeadlessWindow>;
+  viewer(code?: string, mode?: RemoteSessionMode, name?: string | null): Promise<HeadlessWindow>;
   signIn(): Promise<void>;
 }
 
@@ -87,7 +87,7 @@ async function launch(options: LaunchOptions = {}): Promise<Shell> {
       const file = join(profile, 'logs', LOG_FILE);
       return existsSync(file) ? readFileSync(file, 'utf8') : '';
     },
-    async viewer(code = FAR_CODE, mode = 'CONTROL', name = null) {
+    async viewer(code = FAR_CODE, mode: RemoteSessionMode = 'CONTROL', name = null) {
       const before = new Set(platform.windows.withFragment('remote-viewer'));
       expect(await page.remoteClient.open(code, mode, name)).toBe(true);
       await settle();
@@ -140,7 +140,8 @@ describe('opening a viewer', () => {
     ['a code that is no text', 731204588, 'VIEW'],
   ])('opens nothing for %s', async (_case, code, mode) => {
     const shell = await launch();
-    expect(await shell.page.remoteClient.open(code, mode, 'x')).toBe(false);
+    const loose = shell.page as unknown as UncheckedKestavolin;
+    expect(await loose.remoteClient.open(code, mode, 'x')).toBe(false);
     expect(shell.platform.windows.all()).toHaveLength(1);
   });
 
