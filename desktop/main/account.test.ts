@@ -563,7 +563,7 @@ describe('photos', () => {
     ['missing.png', null],
   ])('%s reads as %s', async (name, start) => {
     const shell = await launch();
-    const answer = (await shell.page.account.avatar(photo(shell, name))) as string | null;
+    const answer = await shell.page.account.avatar(photo(shell, name));
     if (start === null) expect(answer).toBeNull();
     else expect(answer!.startsWith(start)).toBe(true);
     if (name === 'limit.png')

@@ -241,7 +241,7 @@ describe('operations reserved for one window', () => {
 describe('subscriptions', () => {
   function listen(platform: HeadlessPlatform, window: HeadlessWindow, subscribe: Subscribe) {
     const calls: unknown[][] = [];
-    const stop = subscribe((...args: unknown[]) => calls.push(args));
+    const stop = subscribe(((...args: unknown[]) => calls.push(args)) as never);
     return { calls, stop, platform, window };
   }
 
