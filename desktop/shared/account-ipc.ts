@@ -281,6 +281,16 @@ export function resultOf(response: unknown): DeviceActionResult {
 // Addresses
 // ---------------------------------------------------------------------------------------------
 
+/** The photo types the shell keeps and the pages show. */
+export const ACCOUNT_PHOTO_TYPES: readonly string[] = ['image/png', 'image/jpeg', 'image/webp'];
+
+const PHOTO_DATA_URL = /^data:image\/(?:png|jpeg|webp);base64,[A-Za-z0-9+/]*={0,2}$/;
+
+/** Whether a value is a photo as the shell hands it to pages: a data: address of a kept type. */
+export function isAccountPhotoDataUrl(value: unknown): value is string {
+  return typeof value === 'string' && PHOTO_DATA_URL.test(value);
+}
+
 /**
  * Whether a photo address may be read: on the API's own origin, and https (plain http only to a
  * development host in a development build, as for every address that leaves the shell).
