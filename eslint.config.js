@@ -254,6 +254,8 @@ export default tseslint.config(
       '@typescript-eslint/no-unsafe-call': 'off',
       '@typescript-eslint/no-unsafe-member-access': 'off',
       '@typescript-eslint/no-unsafe-return': 'off',
+      // expect(object.method) looks at a mock; nothing calls it without its object.
+      '@typescript-eslint/unbound-method': 'off',
     },
   },
   {
