@@ -20,6 +20,7 @@ import {
   type HeadlessPlatform,
   type HeadlessWindow,
 } from '../platform/headless';
+import type { UncheckedKestavolin } from '../bridge/page';
 import { LOG_FILE } from '../shared/interface-log';
 import { DARK_BACKGROUND, LIGHT_BACKGROUND } from './main-window';
 import { HIDDEN_FLAG, startApplication, type Application, type StartOptions } from './start-up';
@@ -77,7 +78,9 @@ const mainOf = ({
   application,
 }: Pick<Launch, 'platform' | 'application'>): HeadlessWindow =>
   platform.windows.fromId(application.mainWindow()!.id)!;
-const mainPage = (launched: Launch) => mainOf(launched).page.kestavolin;
+// The main window's bridge as a page that may send anything uses it.
+const mainPage = (launched: Launch) =>
+  mainOf(launched).page.kestavolin as unknown as UncheckedKestavolin;
 const timelineFrom = (platform: HeadlessPlatform, entry: string) =>
   platform.timeline.slice(platform.timeline.indexOf(entry));
 const logText = (launched: Launch) => {
@@ -99,7 +102,8 @@ describe('start order', () => {
       'notice:ready',
       'theme:system',
       // The remote-assistance supervisor's stop (hooked by itself and by the start-up), then the
-      // account client's and the support card's stops.
+      // account client's, the support card's and the viewer relay's stops.
+      'on:before-quit',
       'on:before-quit',
       'on:before-quit',
       'on:before-quit',
@@ -155,6 +159,7 @@ describe('start order', () => {
       'notice:ready',
       'on:will-quit',
       'theme:system',
+      'on:before-quit',
       'on:before-quit',
       'on:before-quit',
       'on:before-quit',
@@ -492,6 +497,37 @@ describe('application operations', () => {
         { timeout: 10_000, interval: 100 },
       );
       expect(await page.device.unlink()).toMatchObject({ ok: true });
+    });
+
+    it('quits with every module running: assistance windows, then viewers, then the main window', async () => {
+      const launched = await withAgent(null, {});
+      const { platform } = launched;
+      const session = startScriptedSession(agent, { unattended: false, consentMs: null });
+      cleanups.push(() => session.stop());
+      await vi.waitFor(
+        () => {
+          platform.clock.advance(1000);
+          expect(platform.windows.withFragment('remote-consent')).toHaveLength(1);
+        },
+        { timeout: 10_000, interval: 100 },
+      );
+      const page = mainPage(launched);
+      expect(await page.remoteClient.open('731 204 588', 'VIEW', null)).toBe(true);
+      await settle();
+      const [consent] = platform.windows.withFragment('remote-consent');
+      const [viewer] = platform.windows.withFragment('remote-viewer');
+      const main = mainOf(launched);
+      platform.trays[0]!.choose('Salir');
+      expect(timelineFrom(platform, 'notice:before-quit')).toEqual([
+        'notice:before-quit',
+        `window:closed:${consent!.id}`,
+        `window:closed:${viewer!.id}`,
+        `window:closed:${main.id}`,
+        'notice:will-quit',
+        'notice:quit',
+        'tray:destroy',
+      ]);
+      await expect(platform.strangerPage().remoteBook.get()).rejects.toThrow(/sin manejador/);
     });
 
     it('an installed build never opens a plain-http web address', async () => {

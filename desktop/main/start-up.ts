@@ -4,6 +4,7 @@ import { readFileSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { AGENT_PROTOCOL_VERSION } from '@kestavolin/contracts';
 import type { Platform, PlatformTray, PlatformWindow } from '../platform/types';
+import { REMOTE_CONNECT_TIMEOUT_MS } from '../shared/agent-client';
 import { InterfaceLogger } from '../shared/interface-log';
 import { JsonStore } from '../shared/json-store';
 import { PRIVATE_FOLDER_MODE } from '../shared/private-files';
@@ -24,6 +25,8 @@ import type { ShellContext } from './context';
 import { startEmbeddedAgent, type SpawnAgent } from './embedded-agent';
 import { createWindow, sendWhenLoaded } from './main-window';
 import { startRemoteAssist, type RemoteAssist } from './remote-assist';
+import { startRemoteClient } from './remote-client';
+import type { DeviceConnectOutcome } from './remote-session-roads';
 import { startSupportCard } from './support-card';
 import { createTray } from './tray';
 import { APP_NAME, APP_USER_MODEL_ID, keepDevNotificationShortcuts } from './windows-identity';
@@ -110,6 +113,22 @@ export function applySettings(
 ): void {
   platform.theme.setSource(settings.theme);
   logger?.setLevel(settings.logLevel);
+}
+
+/**
+ * The guest road's request to the local service. A request that fails (no service, time-out,
+ * an unreadable reply) is not caught: the relay takes that for a service that did not answer.
+ */
+export async function connectAsDevice(
+  link: Pick<AgentLink, 'requestConnect'>,
+  code: string,
+  mode: string,
+  locale: string,
+): Promise<DeviceConnectOutcome> {
+  const reply = await link.requestConnect({ code, mode, locale }, REMOTE_CONNECT_TIMEOUT_MS);
+  if (isRecord(reply) && reply.ok === true) return { ok: true, grant: reply.grant };
+  const answer = isRecord(reply) ? reply : {};
+  return { ok: false, error: answer.error, failure: answer.failure ?? null };
 }
 
 export function startApplication(options: StartOptions): Application {
@@ -280,8 +299,20 @@ export function startApplication(options: StartOptions): Application {
       now: () => platform.clock.now(),
     });
     app.on('before-quit', stopSupportCard);
-    // The viewer relay (account session, connectAsDevice, requestSignIn, ownCode, title, logger,
-    // locale, trusted origins) joins here, its stop hooked to before-quit last.
+    const stopRemoteClient = startRemoteClient({
+      platform,
+      bridge,
+      account: client.session,
+      connectAsDevice: (code, mode, locale) => connectAsDevice(link, code, mode, locale),
+      requestSignIn: () => deliverToMain('account:signInRequested'),
+      ownCode: () => link.ownCode(),
+      title: APP_NAME,
+      log,
+      locale,
+      trustedOrigins: () => [link.webUrl(), link.apiUrl()],
+      development: context.development,
+    });
+    app.on('before-quit', stopRemoteClient);
     registerLoginItem(platform);
     openMainWindow(!argv.includes(HIDDEN_FLAG));
     tray = createTray(context, { show: showWindow, quit: () => app.quit() });
