@@ -8,6 +8,13 @@ import { ERROR_TYPES } from '@kestavolin/contracts';
 import { startAgentStandIn, type AgentStandIn } from '../../testbed/agent';
 import { startPlatformStandIn, type PlatformStandIn } from '../../testbed/platform';
 import {
+  joinSide,
+  startSignallingStandIn,
+  type OpenedSession,
+  type SideClient,
+  type SignallingStandIn,
+} from '../../testbed/signalling';
+import {
   createHeadlessPlatform,
   type HeadlessOptions,
   type HeadlessPlatform,
@@ -32,6 +39,7 @@ const FAR_CODE = '731204588';
 
 interface Shell {
   platform: HeadlessPlatform;
+  signalling: SignallingStandIn;
   application: Application;
   api: PlatformStandIn;
   agent: AgentStandIn;
@@ -54,6 +62,8 @@ async function launch(options: LaunchOptions = {}): Promise<Shell> {
   const platform = createHeadlessPlatform({ userDataPath: profile, ...options });
   const api = await startPlatformStandIn({ now: () => platform.clock.now() });
   cleanups.push(() => api.close());
+  const signalling = await startSignallingStandIn();
+  cleanups.push(() => signalling.close());
   const agent = await startAgentStandIn({
     path: join(folder, 'agent.sock'),
     enrollment: {
@@ -78,6 +88,7 @@ async function launch(options: LaunchOptions = {}): Promise<Shell> {
   await page.settings.set({ logLevel: 'debug' });
   return {
     platform,
+    signalling,
     application,
     api,
     agent,
@@ -194,7 +205,10 @@ describe('connecting', () => {
   it('knows no own code before the service has told one', async () => {
     const shell = await launch();
     const window = await shell.viewer(OWN_CODE);
-    shell.agent.state.connect = { ok: false, error: 'unreachable' };
+    shell.agent.script('remote:connect', {
+      kind: 'reply',
+      body: { ok: false, error: 'unreachable' },
+    });
     expect(await window.page.kestavolin.remoteClient.connect()).toMatchObject({
       error: 'unavailable',
     });
@@ -257,7 +271,7 @@ describe('the guest road', () => {
   ])('answers %s', async (_case, reply, expected, line) => {
     const shell = await launch();
     const window = await shell.viewer();
-    shell.agent.state.connect = reply;
+    shell.agent.script('remote:connect', { kind: 'reply', body: reply });
     const answer = await window.page.kestavolin.remoteClient.connect();
     expect(answer).toEqual({ ok: false, ...expected });
     expect(warnings(shell)).toEqual([`WARN ${line}`]);
@@ -311,7 +325,7 @@ describe('the guest road', () => {
   ])('takes no grant with %s, without a log line', async (_case, change, options) => {
     const shell = await launch(options);
     const window = await shell.viewer();
-    shell.agent.state.connect = {
+    const body = {
       ok: true,
       grant: {
         session: { id: '5f0c1e9a-7a2b-4c1d-9e3f-2b6a8d4c7e10', status: 'PENDING' },
@@ -326,6 +340,7 @@ describe('the guest road', () => {
         ...change,
       },
     };
+    shell.agent.script('remote:connect', { kind: 'reply', body });
     expect(await window.page.kestavolin.remoteClient.connect()).toEqual({
       ok: false,
       error: 'unavailable',
@@ -353,5 +368,214 @@ describe('asking to sign in', () => {
     window.page.kestavolin.remoteClient.signIn();
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(heard()).toHaveLength(1);
+  });
+});
+
+/** A session on the signalling stand-in that the service hands out as a guest grant. */
+function guestGrant(shell: Shell, delayMs = 0): OpenedSession {
+  const opened = shell.signalling.openSession({ mode: 'CONTROL' });
+  const grant = {
+    session: opened.session.record,
+    ticket: opened.tickets.viewer,
+    iceServers: [{ urls: 'stun:127.0.0.1:3478' }],
+    iceTransportPolicy: 'relay',
+  };
+  shell.agent.script('remote:connect', { kind: 'reply', body: { ok: true, grant }, delayMs });
+  return opened;
+}
+
+async function farSide(opened: OpenedSession): Promise<SideClient> {
+  const far = await joinSide(opened.tickets.far);
+  cleanups.push(() => far.close());
+  return far;
+}
+
+type Relayed = { socketId: number; event: string; args: unknown[] };
+const relayed = (window: HeadlessWindow): Relayed[] =>
+  window.page.received
+    .filter((entry) => entry.event === 'remoteClient:event')
+    .map((entry) => entry.payload as Relayed);
+const relayedNames = (window: HeadlessWindow) => relayed(window).map((entry) => entry.event);
+
+describe('the signalling socket', () => {
+  it('opens on a guest grant, answers without the ticket and relays to its window only', async () => {
+    const shell = await launch();
+    const other = await shell.viewer();
+    const window = await shell.viewer();
+    const opened = guestGrant(shell);
+    const far = await farSide(opened);
+    const answer = await window.page.kestavolin.remoteClient.connect();
+    expect(answer).toEqual({
+      ok: true,
+      session: opened.session.record,
+      iceServers: [{ urls: 'stun:127.0.0.1:3478' }],
+      iceTransportPolicy: 'relay',
+      socketId: 1,
+    });
+    await vi.waitFor(() => expect(relayedNames(window)).toEqual(['session', 'ready']));
+    expect(relayed(window)[0]).toMatchObject({ socketId: 1, args: [{ id: opened.session.id }] });
+    far.emit('signal', { kind: 'offer', sdp: 'v=0' });
+    far.emit('chat', { text: 'hola' });
+    far.emit('signal', { kind: 'candidate', candidate: 'c1' });
+    await vi.waitFor(() => expect(relayed(window)).toHaveLength(5));
+    expect(relayed(window).slice(2)).toEqual([
+      { socketId: 1, event: 'signal', args: [{ kind: 'offer', sdp: 'v=0' }] },
+      {
+        socketId: 1,
+        event: 'chat',
+        args: [expect.objectContaining({ from: 'USER', text: 'hola' })],
+      },
+      { socketId: 1, event: 'signal', args: [{ kind: 'candidate', candidate: 'c1' }] },
+    ]);
+    expect(relayed(other)).toEqual([]);
+    expect(relayed(shell.main)).toEqual([]);
+    const ticket = opened.tickets.viewer.ticket;
+    const everything = JSON.stringify([answer, window.page.received, shell.main.page.received]);
+    expect(everything).not.toContain(ticket);
+    expect(shell.logText()).not.toContain(ticket);
+    expect(warnings(shell)).toEqual([`INFO Conexión con ${FAR_CODE}: sesión ${opened.session.id}`]);
+  });
+
+  it('lets the page send the five events with up to two arguments on its own sockets only', async () => {
+    const shell = await launch();
+    const window = await shell.viewer();
+    const stranger = await shell.viewer();
+    const opened = guestGrant(shell);
+    await farSide(opened);
+    await window.page.kestavolin.remoteClient.connect();
+    const page = window.page.kestavolin.remoteClient;
+    page.emit(1, 'session', []);
+    page.emit(1, 'signal', [1, 2, 3]);
+    page.emit(1, 'signal', { kind: 'offer' });
+    page.emit('1', 'signal', []);
+    page.emit(2, 'signal', []);
+    stranger.page.kestavolin.remoteClient.emit(1, 'signal', ['ajeno']);
+    shell.page.remoteClient.emit(1, 'signal', ['principal']);
+    page.emit(1, 'signal', [{ kind: 'answer' }, 'extra']);
+    page.emit(1, 'chat', [{ text: 'buenas' }]);
+    page.emit(1, 'recording', [{ active: true }]);
+    page.emit(1, 'ping', []);
+    page.emit(1, 'end', []);
+    await vi.waitFor(() => expect(opened.session.ended()).not.toBeNull());
+    const sent = opened.session.events.filter((entry) => entry.side === 'viewer');
+    expect(sent.map(({ event, args }) => [event, args])).toEqual([
+      ['signal', [{ kind: 'answer' }, 'extra']],
+      ['chat', [{ text: 'buenas' }]],
+      ['recording', [{ active: true }]],
+      ['ping', []],
+      ['end', []],
+    ]);
+  });
+
+  it('closes on the page asking, tells every window and forgets the socket', async () => {
+    const shell = await launch();
+    const window = await shell.viewer();
+    const opened = guestGrant(shell);
+    const far = await farSide(opened);
+    await window.page.kestavolin.remoteClient.connect();
+    await vi.waitFor(() => expect(relayedNames(window)).toContain('ready'));
+    const changes = () =>
+      [shell.main, window].map(
+        (each) => each.page.eventNames().filter((name) => name === 'remoteBook:changed').length,
+      );
+    expect(changes()).toEqual([0, 0]);
+    window.page.kestavolin.remoteClient.disconnect(2);
+    window.page.kestavolin.remoteClient.disconnect(1);
+    await vi.waitFor(() => expect(far.events.map((entry) => entry.event)).toContain('ended'));
+    expect(changes()).toEqual([1, 1]);
+    expect(opened.session.ended()).toMatchObject({ by: 'viewer', reason: 'VIEWER_LEFT' });
+    window.page.kestavolin.remoteClient.emit(1, 'chat', [{ text: 'tarde' }]);
+    window.page.kestavolin.remoteClient.disconnect(1);
+    await settle();
+    expect(changes()).toEqual([1, 1]);
+    expect(opened.session.events.filter((entry) => entry.side === 'viewer')).toEqual([]);
+  });
+
+  it('relays the end and the socket dropping', async () => {
+    const shell = await launch();
+    const window = await shell.viewer();
+    const opened = guestGrant(shell);
+    await farSide(opened);
+    await window.page.kestavolin.remoteClient.connect();
+    await vi.waitFor(() => expect(relayedNames(window)).toContain('ready'));
+    opened.session.end('DEVICE_OFFLINE');
+    await vi.waitFor(() => expect(relayedNames(window)).toContain('disconnect'));
+    expect(relayed(window).slice(2)).toEqual([
+      { socketId: 1, event: 'ended', args: [{ reason: 'DEVICE_OFFLINE' }] },
+      { socketId: 1, event: 'disconnect', args: ['io server disconnect', undefined] },
+    ]);
+    // A socket that dropped by itself changes no list.
+    expect(shell.main.page.eventNames()).not.toContain('remoteBook:changed');
+  });
+
+  it('relays a refused ticket as connect_error with its message only, and does not retry', async () => {
+    const shell = await launch();
+    const window = await shell.viewer();
+    guestGrant(shell);
+    shell.signalling.script('viewer', 'join', { kind: 'refuse', message: 'sesión cerrada' });
+    expect(await window.page.kestavolin.remoteClient.connect()).toMatchObject({ ok: true });
+    await vi.waitFor(() => expect(relayedNames(window)).toEqual(['connect_error']));
+    expect(relayed(window)[0]!.args).toEqual([{ message: 'sesión cerrada' }]);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(relayedNames(window)).toEqual(['connect_error']);
+  });
+
+  it('ends and disconnects every socket of a closed window, and its page hears nothing more', async () => {
+    const shell = await launch();
+    const window = await shell.viewer();
+    const sessions = [];
+    for (const _ of [1, 2]) {
+      const opened = guestGrant(shell);
+      const far = await farSide(opened);
+      sessions.push({ opened, far });
+      await window.page.kestavolin.remoteClient.connect();
+    }
+    await vi.waitFor(() =>
+      expect(relayedNames(window).filter((n) => n === 'ready')).toHaveLength(2),
+    );
+    const heard = window.page.received.length;
+    window.page.kestavolin.window.close();
+    for (const { opened } of sessions) {
+      await vi.waitFor(() => expect(opened.session.ended()).not.toBeNull());
+      expect(opened.session.ended()).toMatchObject({ by: 'viewer', reason: 'TECHNICIAN_ENDED' });
+      expect(opened.session.events.map((entry) => [entry.side, entry.event])).toEqual([
+        ['viewer', 'end'],
+      ]);
+    }
+    await vi.waitFor(() => expect(shell.signalling.openSockets()).toBe(0));
+    expect(window.page.received).toHaveLength(heard);
+    // A new socket elsewhere takes the next number: numbers are never reused.
+    const next = await shell.viewer();
+    guestGrant(shell);
+    expect(await next.page.kestavolin.remoteClient.connect()).toMatchObject({ socketId: 3 });
+  });
+
+  it.each([
+    ['the window closed', (_shell: Shell, window: HeadlessWindow) => window.destroy()],
+    ['the application began to quit', (shell: Shell) => shell.platform.app.quit()],
+  ])('opens no socket when %s while the grant was coming', async (_case, interrupt) => {
+    const shell = await launch();
+    const window = await shell.viewer();
+    const opened = guestGrant(shell, 200);
+    const answer = window.page.kestavolin.remoteClient.connect();
+    await shell.agent.nextRequest('remote:connect');
+    interrupt(shell, window);
+    await answer.catch(() => undefined);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(opened.session.joined('viewer')).toBe(false);
+    expect(shell.signalling.openSockets()).toBe(0);
+    expect(shell.logText()).not.toContain('sesión ');
+  });
+
+  it('never offers the end of a guest session, without asking the platform', async () => {
+    const shell = await launch();
+    const window = await shell.viewer();
+    const opened = guestGrant(shell);
+    await window.page.kestavolin.remoteClient.connect();
+    await shell.signIn();
+    const page = window.page.kestavolin.remoteClient;
+    expect(await page.endOffer(opened.session.id)).toBe(false);
+    expect(await page.rate(opened.session.id, 5, null)).toEqual({ ok: false, error: 'invalid' });
+    expect(shell.api.requestsOf('me/donations')).toEqual([]);
   });
 });

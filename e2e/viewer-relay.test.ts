@@ -1,0 +1,90 @@
+// A viewer window through the real shell on Chromium: the page connects with the account, trades
+// `signal` and `chat` with a far side the test plays, and closing the window reaches the
+// signalling server as `end`.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { joinSide, type SideClient } from '../testbed/signalling';
+import { eventually, startShell, watchRun, type ShellRun } from './harness';
+
+type Relayed = { socketId: number; event: string; args: unknown[] };
+type Kv = {
+  account: { login(login: string, password: string): Promise<unknown> };
+  remoteClient: {
+    open(code: string, mode: string, name: string | null): Promise<boolean>;
+    connect(): Promise<{ ok: boolean; socketId?: number; session?: { id: string } }>;
+    emit(socketId: number, event: string, args: unknown[]): void;
+  };
+  window: { close(): void };
+};
+declare const kestavolin: Kv;
+declare const viewerEvents: Relayed[];
+
+let run: ShellRun;
+let far: SideClient | undefined;
+
+watchRun(() => run);
+
+beforeAll(async () => {
+  run = await startShell();
+});
+afterAll(async () => {
+  far?.close();
+  await run?.close();
+});
+
+describe('a viewer window on Chromium', () => {
+  it('connects with the account, trades signal and chat with the far side, and ends on closing', async () => {
+    const main = run.page(run.main());
+    await eventually(() => !run.main().isLoading());
+    expect(
+      await main.evaluate(() => kestavolin.account.login('prueba', 'clave-de-prueba-1')),
+    ).toMatchObject({ ok: true });
+    expect(
+      await main.evaluate(() => kestavolin.remoteClient.open('731 204 588', 'CONTROL', 'Marta')),
+    ).toBe(true);
+    const window = await eventually(() =>
+      run.platform.windows.all().find((each) => each.fragment === 'remote-viewer'),
+    );
+    await eventually(() => !window.isLoading());
+    const viewer = run.page(window);
+    expect(await viewer.title()).toBe('Marta · Kestavolin');
+
+    const arriving = run.signalling.nextSession();
+    const answer = await viewer.evaluate(() => kestavolin.remoteClient.connect());
+    expect(answer).toMatchObject({ ok: true, socketId: 1 });
+    const opened = await arriving;
+    expect(answer.session?.id).toBe(opened.session.id);
+    far = await joinSide(opened.tickets.far);
+    await eventually(async () =>
+      (await viewer.evaluate(() => viewerEvents.map((each) => each.event))).includes('ready'),
+    );
+
+    await viewer.evaluate(() => {
+      kestavolin.remoteClient.emit(1, 'signal', [{ kind: 'offer', sdp: 'v=0' }]);
+      kestavolin.remoteClient.emit(1, 'chat', [{ text: 'Hola, soy el técnico' }]);
+    });
+    expect(await far.next('signal')).toEqual([{ kind: 'offer', sdp: 'v=0' }]);
+    expect(await far.next('chat')).toEqual([
+      expect.objectContaining({ from: 'TECHNICIAN', text: 'Hola, soy el técnico' }),
+    ]);
+    far.emit('signal', { kind: 'answer', sdp: 'v=0' });
+    far.emit('chat', { text: 'Adelante' });
+    const heard = await eventually(async () => {
+      const events = await viewer.evaluate(() => viewerEvents);
+      return events.length >= 4 ? events : undefined;
+    });
+    expect(heard.map(({ event, args }) => [event, args])).toEqual([
+      ['session', [expect.objectContaining({ id: opened.session.id })]],
+      ['ready', []],
+      ['signal', [{ kind: 'answer', sdp: 'v=0' }]],
+      ['chat', [expect.objectContaining({ from: 'USER', text: 'Adelante' })]],
+    ].slice(heard.length >= 5 ? 0 : 0));
+
+    await viewer.evaluate(() => kestavolin.window.close());
+    await eventually(() => opened.session.ended());
+    expect(opened.session.ended()).toMatchObject({ by: 'viewer', reason: 'TECHNICIAN_ENDED' });
+    expect(opened.session.events.filter((each) => each.side === 'viewer').at(-1)?.event).toBe(
+      'end',
+    );
+    await eventually(() => window.isDestroyed());
+  });
+});
