@@ -6,6 +6,7 @@ import {
   type AgentStandInEnrollment,
   type AgentStandInState,
 } from './default-state';
+import { createStepBook } from '../step-book';
 import { listenOwnPath } from './socket-path';
 
 export type AgentStandInRequest = { type?: unknown; id?: unknown; [member: string]: unknown };
@@ -49,6 +50,8 @@ export interface AgentStandInOptions {
   enrollment?: AgentStandInEnrollment;
   /** A step used for every request of a type, until `always` changes it. */
   always?: Record<string, AgentStep>;
+  /** The reply to "remote:connect" from its request: the platform's guest road, when wired. */
+  connect?(request: AgentStandInRequest): AgentReplyBody;
   /** Called with every request line as it was received. */
   onRequest?(request: AgentStandInRequest): void;
 }
@@ -78,20 +81,14 @@ export interface AgentStandIn {
 
 export async function startAgentStandIn(options: AgentStandInOptions): Promise<AgentStandIn> {
   const state = defaultAgentState(options.enrollment);
-  const queued = new Map<string, AgentStep[]>();
-  const fixed = new Map<string, AgentStep>(Object.entries(options.always ?? {}));
+  if (options.connect !== undefined) state.connect = options.connect;
+  const steps = createStepBook<string, AgentStep>(Object.entries(options.always ?? {}));
   const requests: AgentStandInRequest[] = [];
   const waiters: { type: string | undefined; resolve(request: AgentStandInRequest): void }[] = [];
   const sockets = new Set<Socket>();
   let accepted = 0;
   let written = 0;
   let stopListening: (() => Promise<void>) | null = null;
-
-  const stepFor = (type: string): AgentStep | undefined => {
-    const queue = queued.get(type);
-    if (queue !== undefined && queue.length > 0) return queue.shift();
-    return fixed.get(type);
-  };
 
   const record = (request: AgentStandInRequest): void => {
     requests.push(request);
@@ -164,7 +161,7 @@ export async function startAgentStandIn(options: AgentStandInOptions): Promise<A
         end = buffer.indexOf('\n');
         const request = parseRequest(text);
         record(request);
-        answer(request, typeof request.type === 'string' ? stepFor(request.type) : undefined);
+        answer(request, typeof request.type === 'string' ? steps.take(request.type) : undefined);
       }
     });
   };
@@ -188,13 +185,8 @@ export async function startAgentStandIn(options: AgentStandInOptions): Promise<A
     connections: () => accepted,
     openConnections: () => sockets.size,
     bytesWritten: () => written,
-    script(type, ...steps) {
-      queued.set(type, [...(queued.get(type) ?? []), ...steps]);
-    },
-    always(type, step) {
-      if (step === null) fixed.delete(type);
-      else fixed.set(type, step);
-    },
+    script: (type, ...given) => steps.script(type, ...given),
+    always: (type, step) => steps.always(type, step),
     nextRequest(type) {
       return new Promise((resolve) => waiters.push({ type, resolve }));
     },
@@ -305,7 +297,7 @@ export function defaultReply(
     case 'remote:chat':
       return { ok: true, remote: state.remote };
     case 'remote:connect':
-      return state.connect;
+      return typeof state.connect === 'function' ? state.connect(request) : state.connect;
     case 'remote:pointer':
       return state.pointer === null ? { ok: true } : { ok: true, pointer: state.pointer };
     default:

@@ -22,8 +22,12 @@ export interface AgentStandInState {
   remote: Record<string, unknown>;
   /** The connecting person's pointer, none while unknown. */
   pointer: { x: number; y: number } | null;
-  /** The reply to "remote:connect" (the request's `id` is added). */
-  connect: Record<string, unknown>;
+  /**
+   * The reply to "remote:connect" (the request's `id` is added), or what makes it from the request
+   * (the platform's stand-in's guest road, when the test bed wires them).
+   */
+  connect:
+    Record<string, unknown> | ((request: Record<string, unknown>) => Record<string, unknown>);
   /** The account that "link" links to. */
   linkAccount: Record<string, unknown>;
   /** Sessions reported so far; a second report of one is refused. */
@@ -56,7 +60,7 @@ export function defaultAgentState(enrollment: AgentStandInEnrollment = {}): Agen
     },
     remote: structuredClone(NO_REMOTE_SESSION_STATE),
     pointer: null,
-    // Without the platform's stand-in the service cannot open a guest session.
+    // Without the platform's stand-in wired in, the service cannot open a guest session.
     connect: { ok: false, error: 'unreachable' },
     linkAccount: { id: '9d3b7c2e-1f4a-4e8b-a6c5-0e2d9f8b7a61', username: 'prueba' },
     reported: [],

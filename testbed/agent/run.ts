@@ -2,15 +2,10 @@
 // Without --pipe it listens where a development build of the shell looks: kestavolin-agent.sock
 // in KESTAVOLIN_AGENT_DIR, or else in the user's own folder kestavolin-<uid> of the temporary
 // folder (made 0700).
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { readOptions, readScript, serveUntilSignal } from '../cli';
 import { startAgentStandIn, type AgentStep } from './agent-stand-in';
-
-const DEFAULT_PIPE = join(
-  process.env.KESTAVOLIN_AGENT_DIR || join(tmpdir(), `kestavolin-${process.getuid?.() ?? 'user'}`),
-  'kestavolin-agent.sock',
-);
+import { playSessionLater, SESSION_OPTIONS, sessionDelayOf } from './play-session';
+import { DEFAULT_PIPE } from './socket-path';
 
 const USAGE = `usage: run.ts [--pipe PATH] [--api-url URL] [--panel-url URL] [--code CODE] [--not-enrolled]
               [--script FILE.json] [--session NAME] [--session-delay MS] [--verbose]
@@ -27,8 +22,7 @@ function main(): void {
       code: { type: 'string' },
       'not-enrolled': { type: 'boolean', default: false },
       script: { type: 'string' },
-      session: { type: 'string' },
-      'session-delay': { type: 'string', default: '3000' },
+      ...SESSION_OPTIONS,
       verbose: { type: 'boolean', default: false },
       help: { type: 'boolean', default: false },
     },
@@ -37,11 +31,7 @@ function main(): void {
   if (parsed === undefined) return;
   const always = readScript<Record<string, AgentStep>>(parsed.script);
   const session = parsed.session;
-  const sessionDelayMs = Number(parsed['session-delay']);
-  if (!Number.isFinite(sessionDelayMs) || sessionDelayMs < 0) {
-    console.error(`--session-delay takes a number of milliseconds\n${USAGE}`);
-    process.exit(2);
-  }
+  const sessionDelayMs = sessionDelayOf(parsed['session-delay'], USAGE);
   const verbose = parsed.verbose;
   serveUntilSignal(
     'agent stand-in',
@@ -60,18 +50,7 @@ function main(): void {
     }),
     (standIn) => {
       console.log(`agent stand-in listening on ${standIn.path}`);
-      if (session === undefined) return;
-      // Loaded only for a session: the stand-in alone starts without the shared vocabulary.
-      void import('./session-presets').then(({ isSessionPresetName, startSessionPreset }) => {
-        if (!isSessionPresetName(session)) {
-          console.error(`unknown session ${session}\n${USAGE}`);
-          process.exit(2);
-        }
-        setTimeout(() => {
-          startSessionPreset(standIn, session);
-          console.log(`incoming session "${session}" started`);
-        }, sessionDelayMs).unref();
-      });
+      if (session !== undefined) playSessionLater(standIn, session, sessionDelayMs, USAGE);
     },
   );
 }

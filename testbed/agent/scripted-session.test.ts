@@ -20,6 +20,7 @@ import {
   requestedPermissions,
   standInInitiator,
 } from './remote-records';
+import { askService } from './ask-service';
 import { startScriptedSession, type ScriptedSession } from './scripted-session';
 
 const dir = mkdtempSync(join(tmpdir(), 'agent-session-'));
@@ -46,20 +47,7 @@ type Loose = any;
 type Reply = { id: number; ok: boolean; remote?: Record<string, Loose>; [key: string]: unknown };
 
 function ask(request: Record<string, unknown>): Promise<Reply> {
-  return new Promise((resolve, reject) => {
-    const socket = createConnection(agent.path, () =>
-      socket.write(`${JSON.stringify({ id: 1, ...request })}\n`),
-    );
-    let text = '';
-    socket.setEncoding('utf8');
-    socket.on('data', (chunk: string) => {
-      text += chunk;
-      if (!text.includes('\n')) return;
-      socket.end();
-      resolve(JSON.parse(text) as Reply);
-    });
-    socket.on('error', reject);
-  });
+  return askService(agent.path, { id: 1, ...request }) as Promise<Reply>;
 }
 
 const remote = async () => (await ask({ type: 'remote:get' })).remote!;

@@ -2,7 +2,17 @@
 // answers, and at its end it removes the socket file only while that file is still its own.
 import { linkSync, lstatSync, mkdirSync, unlinkSync } from 'node:fs';
 import { createConnection, type Server } from 'node:net';
-import { dirname } from 'node:path';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+
+/**
+ * Where a development build of the shell looks for the service: kestavolin-agent.sock in
+ * KESTAVOLIN_AGENT_DIR, or else in the user's own folder kestavolin-<uid> of the temporary folder.
+ */
+export const DEFAULT_PIPE = join(
+  process.env.KESTAVOLIN_AGENT_DIR || join(tmpdir(), `kestavolin-${process.getuid?.() ?? 'user'}`),
+  'kestavolin-agent.sock',
+);
 
 const PROBE_TIMEOUT_MS = 1000;
 let temporaries = 0;

@@ -30,7 +30,7 @@ function token(kind: keyof typeof TOKEN_PREFIX): string {
   return `${TOKEN_PREFIX[kind]}_${randomBytes(18).toString('hex')}`;
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
+export const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 export const ok = (data: unknown, status = 200): Answer => ({ status, body: { data } });
@@ -38,9 +38,12 @@ export const problem = (status: number, type: string, detail: string): Answer =>
   status,
   body: { type, title: detail, status, detail },
 });
+export const unauthorized = (): Answer => problem(401, '/errors/unauthorized', 'Sin sesión válida');
 
 export interface AccountsApi {
   respond(request: PlatformRequest): Answer;
+  /** The account whose live access token the request carries. */
+  accountOf(request: PlatformRequest): SeedAccount | null;
   /** Every token issued so far. */
   issuedTokens(): string[];
 }
@@ -90,8 +93,6 @@ export function createAccountsApi(
       sessionExpiresAt: new Date(grant.sessionExpiresAt).toISOString(),
     };
   };
-
-  const unauthorized = () => problem(401, '/errors/unauthorized', 'Sin sesión válida');
 
   const bearer = (request: PlatformRequest): SeedAccount | null => {
     const header = request.headers.authorization;
@@ -169,9 +170,12 @@ export function createAccountsApi(
           photo: null,
           crown: null,
           isDonor: false,
+          monthlyActive: false,
           verified: state.verifyOnRegister,
           twoFactor: null,
           devices: [],
+          addressBook: [],
+          recents: [],
         });
         return ok({ registered: true }, 201);
       }
@@ -223,5 +227,5 @@ export function createAccountsApi(
     }
   }
 
-  return { respond, issuedTokens: () => [...issued] };
+  return { respond, accountOf: bearer, issuedTokens: () => [...issued] };
 }

@@ -1,15 +1,27 @@
 // A stand-in for the platform's account API on loopback HTTP: sign-in with a second factor,
 // registration, rotating refresh tokens, the account's computers, link tickets, donations and
-// photos, answering in the API's success and problem-details forms. Every route can be scripted
-// to fail the way a real server or network does.
+// photos, remote sessions granted on the signalling stand-in with their rating, contributions, the
+// address book and recent connections, answering in the API's success and problem-details forms.
+// Every route can be scripted to fail the way a real server or network does.
 import { createServer, type IncomingMessage, type Server } from 'node:http';
-import type { Socket } from 'node:net';
-import { API_ROOT, createAccountsApi } from './accounts-api';
+import type { SignallingStandIn } from '../signalling';
+import { listenOn } from '../listen';
+import { createStepBook } from '../step-book';
+import { API_ROOT, createAccountsApi, type Answer } from './accounts-api';
+import { createAddressBook } from './address-book';
+import { CHECKOUT_PAGE, CHECKOUT_PAGE_ROOT, createCheckout, type CheckoutRecord } from './checkout';
+import {
+  createRemoteSessions,
+  type GuestReply,
+  type GuestRequest,
+  type GuestStep,
+  type PlatformRemoteSession,
+} from './remote-sessions';
 import { seedAccounts, type SeedAccount } from './seed';
 import { perform, type PlatformStep } from './steps';
 
 export { API_ROOT };
-export type { PlatformStep };
+export type { GuestReply, GuestRequest, GuestStep, PlatformStep };
 
 /** Longest request body read; a longer one reads as none. */
 const BODY_LIMIT_BYTES = 1024 * 1024;
@@ -24,6 +36,13 @@ export const PLATFORM_ROUTES = [
   'me/devices/link-tickets',
   'me/devices/:id',
   'me/donations',
+  'me/donations/checkout',
+  'remote-sessions',
+  'remote-sessions/:id/rating',
+  'me/address-book',
+  'me/address-book/:id',
+  'me/recent-connections',
+  'me/recent-connections/:code',
   'photos/:name',
 ] as const;
 export type PlatformRoute = (typeof PLATFORM_ROUTES)[number];
@@ -48,7 +67,20 @@ export interface PlatformStandInOptions {
   sessionTtlMs?: number;
   /** Steps used for every request of a route (a JSON script from run.ts, for example). */
   always?: Partial<Record<PlatformRoute, PlatformStep>>;
+  /** Where sessions are opened; without it a session request answers 503. */
+  signalling?: SignallingStandIn;
   onRequest?(request: PlatformRequest): void;
+}
+
+export interface PlatformRemoteState {
+  /** Every session granted, on either road, in order. */
+  sessions: PlatformRemoteSession[];
+  /** Given with every grant from now on. */
+  iceServers: unknown[];
+  iceTransportPolicy: 'all' | 'relay';
+  /** The payment address checkouts answer from now on; none for the stand-in's own page. */
+  checkoutUrl: string | null;
+  checkouts: CheckoutRecord[];
 }
 
 export interface PlatformStandInState {
@@ -59,6 +91,7 @@ export interface PlatformStandInState {
   lifetimes: { accessMs: number; sessionMs: number };
   /** New registrations may sign in at once (normally they must confirm their e-mail first). */
   verifyOnRegister: boolean;
+  remote: PlatformRemoteState;
 }
 
 export interface PlatformStandIn {
@@ -78,14 +111,26 @@ export interface PlatformStandIn {
   nextRequest(route: PlatformRoute): Promise<PlatformRequest>;
   /** Every token the stand-in issued so far (to prove none leaks out of the shell). */
   issuedTokens(): string[];
+  /** The platform's answer to the local service's guest session request ("remote:connect"). */
+  guestConnect(request: GuestRequest): GuestReply;
+  /** Steps used once each, in order, for the next guest requests. */
+  scriptGuest(...steps: GuestStep[]): void;
+  /** The step for every guest request; none goes back to a grant. */
+  alwaysGuest(step: GuestStep | null): void;
   close(): Promise<void>;
 }
+
+const ROUTE_PATTERNS: [RegExp, PlatformRoute][] = [
+  [/^me\/address-book\/[^/]+$/, 'me/address-book/:id'],
+  [/^me\/recent-connections\/[^/]+$/, 'me/recent-connections/:code'],
+  [/^remote-sessions\/[^/]+\/rating$/, 'remote-sessions/:id/rating'],
+  [/^photos\/[^/]+$/, 'photos/:name'],
+];
 
 function routeOf(method: string, path: string): PlatformRoute | null {
   if ((PLATFORM_ROUTES as readonly string[]).includes(path)) return path as PlatformRoute;
   if (/^me\/devices\/[^/]+$/.test(path) && method === 'DELETE') return 'me/devices/:id';
-  if (/^photos\/[^/]+$/.test(path)) return 'photos/:name';
-  return null;
+  return ROUTE_PATTERNS.find(([pattern]) => pattern.test(path))?.[1] ?? null;
 }
 
 export async function startPlatformStandIn(
@@ -100,23 +145,44 @@ export async function startPlatformStandIn(
       sessionMs: options.sessionTtlMs ?? 30 * 24 * 3600 * 1000,
     },
     verifyOnRegister: false,
+    remote: {
+      sessions: [],
+      iceServers: [],
+      iceTransportPolicy: 'all',
+      checkoutUrl: null,
+      checkouts: [],
+    },
   };
   const requests: PlatformRequest[] = [];
-  const queued = new Map<PlatformRoute, PlatformStep[]>();
-  const fixed = new Map<PlatformRoute, PlatformStep>(
+  const steps = createStepBook<PlatformRoute, PlatformStep>(
     Object.entries(options.always ?? {}) as [PlatformRoute, PlatformStep][],
   );
   const waiters: { route: PlatformRoute; resolve(request: PlatformRequest): void }[] = [];
-  const sockets = new Set<Socket>();
   let origin = '';
   const api = createAccountsApi(state, now, () => origin);
-
-  const stepFor = (route: PlatformRoute | null): PlatformStep | undefined => {
-    if (route === null) return undefined;
-    const queue = queued.get(route);
-    if (queue !== undefined && queue.length > 0) return queue.shift();
-    return fixed.get(route);
+  const context = { state, now, origin: () => origin, accountOf: api.accountOf };
+  const sessions = createRemoteSessions({ ...context, signalling: options.signalling });
+  const book = createAddressBook(context);
+  const checkout = createCheckout(context);
+  const guestSteps = createStepBook<'guest', GuestStep>();
+  const unknownRoute = (request: PlatformRequest): Answer =>
+    api.respond({ ...request, route: null });
+  const post =
+    (handle: (request: PlatformRequest) => Answer) =>
+    (request: PlatformRequest): Answer =>
+      request.method === 'POST' ? handle(request) : unknownRoute(request);
+  const handlers: Partial<Record<PlatformRoute, (request: PlatformRequest) => Answer>> = {
+    'remote-sessions': post(sessions.request),
+    'remote-sessions/:id/rating': post(sessions.rate),
+    'me/donations/checkout': post(checkout),
+    'me/address-book': book.respond,
+    'me/address-book/:id': book.respond,
+    'me/recent-connections': book.respond,
+    'me/recent-connections/:code': book.respond,
   };
+  const respond = (request: PlatformRequest): Answer =>
+    (request.route === null ? undefined : handlers[request.route])?.(request) ??
+    api.respond(request);
 
   const record = (request: PlatformRequest): void => {
     requests.push(request);
@@ -153,6 +219,10 @@ export async function startPlatformStandIn(
       const url = new URL(message.url ?? '/', 'http://stand-in');
       const method = message.method ?? 'GET';
       const body = await readBody(message).catch(() => null);
+      if (url.pathname.startsWith(`${CHECKOUT_PAGE_ROOT}/`) && method === 'GET') {
+        response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(CHECKOUT_PAGE);
+        return;
+      }
       if (!url.pathname.startsWith(`${API_ROOT}/`)) {
         response.writeHead(404).end();
         return;
@@ -166,28 +236,14 @@ export async function startPlatformStandIn(
         body,
       };
       record(request);
-      const step = stepFor(request.route);
-      const act = () => perform(step, request, response, (asked) => api.respond(asked));
+      const step = request.route === null ? undefined : steps.take(request.route);
+      const act = () => perform(step, request, response, respond);
       if (step?.delayMs) setTimeout(act, step.delayMs);
       else act();
     })();
   });
-  server.on('connection', (socket) => {
-    sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
-  });
-
-  const host = options.host ?? '127.0.0.1';
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 0, host, () => {
-      server.off('error', reject);
-      resolve();
-    });
-  });
-  const address = server.address();
-  const port = typeof address === 'object' && address !== null ? address.port : options.port;
-  origin = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  const listening = await listenOn(server, options.host ?? '127.0.0.1', options.port ?? 0);
+  origin = listening.origin;
 
   return {
     apiUrl: `${origin}${API_ROOT}`,
@@ -195,17 +251,15 @@ export async function startPlatformStandIn(
     state,
     requests,
     requestsOf: (route) => requests.filter((request) => request.route === route),
-    script(route, ...steps) {
-      queued.set(route, [...(queued.get(route) ?? []), ...steps]);
-    },
-    always(route, step) {
-      if (step === null) fixed.delete(route);
-      else fixed.set(route, step);
-    },
+    script: (route, ...given) => steps.script(route, ...given),
+    always: (route, step) => steps.always(route, step),
     nextRequest: (route) => new Promise((resolve) => waiters.push({ route, resolve })),
     issuedTokens: () => api.issuedTokens(),
+    guestConnect: (request) => sessions.guest(request, guestSteps.take('guest')),
+    scriptGuest: (...steps) => guestSteps.script('guest', ...steps),
+    alwaysGuest: (step) => guestSteps.always('guest', step),
     async close() {
-      for (const socket of sockets) socket.destroy();
+      listening.destroyConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
     },
   };

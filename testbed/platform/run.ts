@@ -1,6 +1,7 @@
 // Starts the platform's stand-in alone: npx tsx testbed/platform/run.ts [--port 4010]
 import { readOptions, readScript, serveUntilSignal } from '../cli';
 import { startPlatformStandIn, type PlatformRoute, type PlatformStep } from './platform-stand-in';
+import { signInLines } from './seed';
 
 const USAGE = `usage: run.ts [--host HOST] [--port PORT] [--access-ttl SECONDS] [--script FILE.json] [--verbose]
   --script  a JSON object from route to a step, e.g. {"me/devices": {"kind": "status", "status": 503}}`;
@@ -44,12 +45,7 @@ function main(): void {
     }),
     (standIn) => {
       console.log(`platform stand-in listening on ${standIn.apiUrl}`);
-      for (const account of standIn.state.accounts) {
-        const second = account.twoFactor
-          ? `, second factor ${account.twoFactor.code} (recovery ${account.twoFactor.recoveryCodes.join(', ')})`
-          : '';
-        console.log(`  sign in as ${account.username} / ${account.password}${second}`);
-      }
+      for (const line of signInLines(standIn.state.accounts)) console.log(line);
     },
   );
 }

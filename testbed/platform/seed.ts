@@ -19,6 +19,23 @@ export interface SeedDevice {
   [member: string]: unknown;
 }
 
+/** An address-book entry as the API lists it. */
+export interface SeedAddressBookEntry {
+  id: string;
+  code: string;
+  alias: string;
+  notes: string | null;
+  createdAt: string;
+  updatedAt: string;
+}
+
+/** A recent connection as stored; the API adds the address book's name when it lists one. */
+export interface SeedRecentConnection {
+  code: string;
+  mode: 'VIEW' | 'CONTROL';
+  lastConnectedAt: string;
+}
+
 export interface SeedAccount {
   id: string;
   username: string;
@@ -29,11 +46,17 @@ export interface SeedAccount {
   photo: string | null;
   crown: string | null;
   isDonor: boolean;
+  /** A monthly contribution is running: a second monthly one is refused. */
+  monthlyActive: boolean;
   /** Signs in only after the e-mail address is confirmed (new registrations). */
   verified: boolean;
   twoFactor: { code: string; recoveryCodes: string[] } | null;
   /** Device records as the API lists them; tests may put anything here. */
   devices: unknown[];
+  /** As the API lists it; tests may put anything here. */
+  addressBook: unknown[];
+  /** Newest first. */
+  recents: SeedRecentConnection[];
 }
 
 const POLICY = {
@@ -81,8 +104,26 @@ export function seedAccounts(now: number): SeedAccount[] {
       photo: 'avatar.png',
       crown: null,
       isDonor: false,
+      monthlyActive: false,
       verified: true,
       twoFactor: null,
+      addressBook: [
+        {
+          id: '6b1f9d3e-2c4a-4f7b-9e8d-1a2b3c4d5e6f',
+          code: '731204588',
+          alias: 'Portátil de Marta',
+          notes: 'Equipo de casa',
+          createdAt: linkedAt,
+          updatedAt: linkedAt,
+        },
+      ],
+      recents: [
+        {
+          code: '731204588',
+          mode: 'CONTROL',
+          lastConnectedAt: new Date(now - 24 * 3600 * 1000).toISOString(),
+        },
+      ],
       devices: [
         standInComputer(linkedAt),
         {
@@ -110,9 +151,22 @@ export function seedAccounts(now: number): SeedAccount[] {
       photo: null,
       crown: 'gold',
       isDonor: true,
+      monthlyActive: true,
       verified: true,
       twoFactor: { code: '246810', recoveryCodes: ['RCVR-7Q2M-K9XD'] },
       devices: [],
+      addressBook: [],
+      recents: [],
     },
   ];
+}
+
+/** The seeded sign-ins as the stand-ins started alone print them. */
+export function signInLines(accounts: readonly SeedAccount[]): string[] {
+  return accounts.map((account) => {
+    const second = account.twoFactor
+      ? `, second factor ${account.twoFactor.code} (recovery ${account.twoFactor.recoveryCodes.join(', ')})`
+      : '';
+    return `  sign in as ${account.username} / ${account.password}${second}`;
+  });
 }

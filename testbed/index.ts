@@ -1,0 +1,2 @@
+export { startTestBed } from './test-bed';
+export type { TestBed, TestBedOptions } from './test-bed';

@@ -1,0 +1,72 @@
+// The whole test bed wired together, as `npm start` and the shell's end-to-end tests use it: the
+// signalling stand-in opens the sessions, the platform's stand-in grants them (with an account,
+// or as a guest for the local service's "remote:connect"), and the local service's stand-in points
+// the shell at that platform.
+import { startAgentStandIn, type AgentStandIn, type AgentStandInOptions } from './agent';
+import {
+  startPlatformStandIn,
+  type PlatformStandIn,
+  type PlatformStandInOptions,
+} from './platform';
+import {
+  startSignallingStandIn,
+  type SignallingStandIn,
+  type SignallingStandInOptions,
+} from './signalling';
+
+export interface TestBedOptions {
+  /** The local service's socket. */
+  agentPath: string;
+  /** Loopback by default. */
+  host?: string;
+  /** 0 (the default) picks a free port. */
+  platformPort?: number;
+  signallingPort?: number;
+  agent?: Omit<AgentStandInOptions, 'path' | 'connect'>;
+  platform?: Omit<PlatformStandInOptions, 'port' | 'host' | 'signalling'>;
+  signalling?: Omit<SignallingStandInOptions, 'port' | 'host'>;
+}
+
+export interface TestBed {
+  readonly agent: AgentStandIn;
+  readonly platform: PlatformStandIn;
+  readonly signalling: SignallingStandIn;
+  // The far computer's engine (far-engine/) joins here once it plays the far side of the
+  // signalling stand-in's sessions; it needs a browser, so it is not started yet.
+  /** Ends every stand-in, the last started first. */
+  close(): Promise<void>;
+}
+
+export async function startTestBed(options: TestBedOptions): Promise<TestBed> {
+  const host = options.host ?? '127.0.0.1';
+  const started: { close(): Promise<void> }[] = [];
+  const close = async (): Promise<void> => {
+    for (const standIn of started.splice(0).reverse()) await standIn.close();
+  };
+  try {
+    const signalling = await startSignallingStandIn({
+      ...options.signalling,
+      host,
+      port: options.signallingPort ?? 0,
+    });
+    started.push(signalling);
+    const platform = await startPlatformStandIn({
+      ...options.platform,
+      host,
+      port: options.platformPort ?? 0,
+      signalling,
+    });
+    started.push(platform);
+    const agent = await startAgentStandIn({
+      ...options.agent,
+      path: options.agentPath,
+      enrollment: { apiUrl: platform.apiUrl, ...options.agent?.enrollment },
+      connect: (request) => platform.guestConnect(request),
+    });
+    started.push(agent);
+    return { agent, platform, signalling, close };
+  } catch (error) {
+    await close();
+    throw error;
+  }
+}
