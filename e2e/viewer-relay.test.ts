@@ -33,8 +33,8 @@ afterAll(async () => {
 
 describe('a viewer window on Chromium', () => {
   it('connects with the account, trades signal and chat with the far side, and ends on closing', async () => {
-    const main = run.page(run.main());
     await eventually(() => !run.main().isLoading());
+    const main = run.page(run.main());
     expect(
       await main.evaluate(() => kestavolin.account.login('prueba', 'clave-de-prueba-1')),
     ).toMatchObject({ ok: true });
@@ -68,16 +68,21 @@ describe('a viewer window on Chromium', () => {
     ]);
     far.emit('signal', { kind: 'answer', sdp: 'v=0' });
     far.emit('chat', { text: 'Adelante' });
+    // `session` at the viewer's join and again once both are in, then `ready`, then the far side's.
     const heard = await eventually(async () => {
       const events = await viewer.evaluate(() => viewerEvents);
-      return events.length >= 4 ? events : undefined;
+      return events.length >= 5 ? events : undefined;
     });
-    expect(heard.map(({ event, args }) => [event, args])).toEqual([
-      ['session', [expect.objectContaining({ id: opened.session.id })]],
-      ['ready', []],
-      ['signal', [{ kind: 'answer', sdp: 'v=0' }]],
-      ['chat', [expect.objectContaining({ from: 'USER', text: 'Adelante' })]],
-    ].slice(heard.length >= 5 ? 0 : 0));
+    expect(heard.map(({ socketId, event }) => [socketId, event])).toEqual([
+      [1, 'session'],
+      [1, 'session'],
+      [1, 'ready'],
+      [1, 'signal'],
+      [1, 'chat'],
+    ]);
+    expect(heard[1]!.args).toEqual([expect.objectContaining({ id: opened.session.id })]);
+    expect(heard[3]!.args).toEqual([{ kind: 'answer', sdp: 'v=0' }]);
+    expect(heard[4]!.args).toEqual([expect.objectContaining({ from: 'USER', text: 'Adelante' })]);
 
     await viewer.evaluate(() => kestavolin.window.close());
     await eventually(() => opened.session.ended());
