@@ -1,123 +1,21 @@
 // The viewer relay through the bridge of the real start-up, against the test bed's service and
 // platform stand-ins over real sockets.
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ERROR_TYPES } from '@kestavolin/contracts';
-import { startAgentStandIn, type AgentStandIn } from '../../testbed/agent';
-import { startPlatformStandIn, type PlatformStandIn } from '../../testbed/platform';
+import type { HeadlessWindow } from '../platform/headless';
 import {
-  joinSide,
-  startSignallingStandIn,
-  type OpenedSession,
-  type SideClient,
-  type SignallingStandIn,
-} from '../../testbed/signalling';
-import {
-  createHeadlessPlatform,
-  type HeadlessOptions,
-  type HeadlessPlatform,
-  type HeadlessWindow,
-} from '../platform/headless';
-import type { Kestavolin } from '../bridge/page';
-import { LOG_FILE } from '../shared/interface-log';
-import { startApplication, type Application } from './start-up';
-
-vi.setConfig({ testTimeout: 20_000 });
-
-const cleanups: (() => unknown)[] = [];
-afterEach(async () => {
-  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
-});
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-const PRUEBA = { login: 'prueba', password: 'clave-de-prueba-1' };
-const OWN_CODE = '482913657';
-const FAR_CODE = '731204588';
-
-interface Shell {
-  platform: HeadlessPlatform;
-  signalling: SignallingStandIn;
-  application: Application;
-  api: PlatformStandIn;
-  agent: AgentStandIn;
-  main: HeadlessWindow;
-  page: Kestavolin;
-  logText(): string;
-  /** Opens a viewer from the main window and gives it once its page has loaded. */
-  viewer(code?: string, mode?: string, name?: string | null): Promise<HeadlessWindow>;
-  signIn(): Promise<void>;
-}
-
-interface LaunchOptions extends HeadlessOptions {
-  remoteCode?: string | null;
-}
-
-async function launch(options: LaunchOptions = {}): Promise<Shell> {
-  const folder = mkdtempSync(join(tmpdir(), 'viewer-'));
-  cleanups.push(() => rmSync(folder, { recursive: true, force: true }));
-  const profile = join(folder, 'profile');
-  const platform = createHeadlessPlatform({ userDataPath: profile, ...options });
-  const api = await startPlatformStandIn({ now: () => platform.clock.now() });
-  cleanups.push(() => api.close());
-  const signalling = await startSignallingStandIn();
-  cleanups.push(() => signalling.close());
-  const agent = await startAgentStandIn({
-    path: join(folder, 'agent.sock'),
-    enrollment: {
-      apiUrl: api.apiUrl,
-      ...(options.remoteCode !== undefined ? { remoteCode: options.remoteCode } : {}),
-    },
-  });
-  cleanups.push(() => agent.close());
-  const application = startApplication({
-    platform,
-    argv: [],
-    env: { KESTAVOLIN_API_URL: api.apiUrl },
-    pipes: { pipe: agent.path, embedded: null },
-  });
-  platform.app.emit('ready');
-  await application.started;
-  // Quitting stops the relay, which ends every socket a test left open.
-  cleanups.push(() => platform.app.quit());
-  await settle();
-  const main = platform.windows.fromId(application.mainWindow()!.id)!;
-  const page = main.page.kestavolin;
-  await page.settings.set({ logLevel: 'debug' });
-  return {
-    platform,
-    signalling,
-    application,
-    api,
-    agent,
-    main,
-    page,
-    logText() {
-      const file = join(profile, 'logs', LOG_FILE);
-      return existsSync(file) ? readFileSync(file, 'utf8') : '';
-    },
-    async viewer(code = FAR_CODE, mode = 'CONTROL', name = null) {
-      const before = new Set(platform.windows.withFragment('remote-viewer'));
-      expect(await page.remoteClient.open(code, mode, name)).toBe(true);
-      await settle();
-      const opened = platform.windows.withFragment('remote-viewer').filter((w) => !before.has(w));
-      expect(opened).toHaveLength(1);
-      return opened[0]!;
-    },
-    async signIn() {
-      expect(await page.account.login(PRUEBA.login, PRUEBA.password)).toMatchObject({ ok: true });
-    },
-  };
-}
-
-const warnings = (shell: Shell) =>
-  shell
-    .logText()
-    .split('\n')
-    .filter((line) => / WARN | INFO Conexión/.test(line))
-    .map((line) => line.replace(/^\S+ /, ''));
+  FAR_CODE,
+  OWN_CODE,
+  farSide,
+  guestGrant,
+  launch,
+  pause,
+  relayed,
+  relayedNames,
+  settle,
+  warnings,
+  type Shell,
+} from './test-fixtures';
 
 describe('opening a viewer', () => {
   it('normalises the code, trims the name into the title, and loads the viewer page shown when ready', async () => {
@@ -366,36 +264,10 @@ describe('asking to sign in', () => {
       shell.main.page.eventNames().filter((name) => name === 'account:signInRequested');
     expect(heard()).toHaveLength(1);
     window.page.kestavolin.remoteClient.signIn();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await pause(50);
     expect(heard()).toHaveLength(1);
   });
 });
-
-/** A session on the signalling stand-in that the service hands out as a guest grant. */
-function guestGrant(shell: Shell, delayMs = 0): OpenedSession {
-  const opened = shell.signalling.openSession({ mode: 'CONTROL' });
-  const grant = {
-    session: opened.session.record,
-    ticket: opened.tickets.viewer,
-    iceServers: [{ urls: 'stun:127.0.0.1:3478' }],
-    iceTransportPolicy: 'relay',
-  };
-  shell.agent.script('remote:connect', { kind: 'reply', body: { ok: true, grant }, delayMs });
-  return opened;
-}
-
-async function farSide(opened: OpenedSession): Promise<SideClient> {
-  const far = await joinSide(opened.tickets.far);
-  cleanups.push(() => far.close());
-  return far;
-}
-
-type Relayed = { socketId: number; event: string; args: unknown[] };
-const relayed = (window: HeadlessWindow): Relayed[] =>
-  window.page.received
-    .filter((entry) => entry.event === 'remoteClient:event')
-    .map((entry) => entry.payload as Relayed);
-const relayedNames = (window: HeadlessWindow) => relayed(window).map((entry) => entry.event);
 
 describe('the signalling socket', () => {
   it('opens on a guest grant, answers without the ticket and relays to its window only', async () => {
@@ -516,7 +388,7 @@ describe('the signalling socket', () => {
     expect(await window.page.kestavolin.remoteClient.connect()).toMatchObject({ ok: true });
     await vi.waitFor(() => expect(relayedNames(window)).toEqual(['connect_error']));
     expect(relayed(window)[0]!.args).toEqual([{ message: 'sesión cerrada' }]);
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await pause(300);
     expect(relayedNames(window)).toEqual(['connect_error']);
   });
 
@@ -561,7 +433,7 @@ describe('the signalling socket', () => {
     await shell.agent.nextRequest('remote:connect');
     interrupt(shell, window);
     await answer.catch(() => undefined);
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await pause(300);
     expect(opened.session.joined('viewer')).toBe(false);
     expect(shell.signalling.openSockets()).toBe(0);
     expect(shell.logText()).not.toContain('sesión ');
@@ -577,5 +449,124 @@ describe('the signalling socket', () => {
     expect(await page.endOffer(opened.session.id)).toBe(false);
     expect(await page.rate(opened.session.id, 5, null)).toEqual({ ok: false, error: 'invalid' });
     expect(shell.api.requestsOf('me/donations')).toEqual([]);
+  });
+});
+
+describe('the account road', () => {
+  const bookChanges = (window: HeadlessWindow) =>
+    window.page.eventNames().filter((name) => name === 'remoteBook:changed').length;
+
+  it('asks the platform, tells every window before the answer, and opens the socket', async () => {
+    const shell = await launch();
+    await shell.signIn();
+    const window = await shell.viewer('731-204-588', 'VIEW');
+    const arriving = shell.signalling.nextSession();
+    let heardFirst: number[] = [];
+    const answer = await window.page.kestavolin.remoteClient.connect().then((result) => {
+      heardFirst = [bookChanges(shell.main), bookChanges(window)];
+      return result;
+    });
+    const { session, tickets } = await arriving;
+    expect(answer).toEqual({
+      ok: true,
+      session: expect.objectContaining({ id: session.id }),
+      iceServers: [],
+      iceTransportPolicy: 'all',
+      socketId: 1,
+    });
+    expect(heardFirst).toEqual([1, 1]);
+    const [request] = shell.api.requestsOf('remote-sessions');
+    expect(request?.body).toEqual({ code: FAR_CODE, mode: 'VIEW', source: 'DESKTOP' });
+    const far = await farSide({ session, tickets });
+    await far.next('ready');
+    await vi.waitFor(() => expect(relayedNames(window)).toContain('ready'));
+    const ticket = tickets.viewer.ticket;
+    expect(JSON.stringify([answer, window.page.received])).not.toContain(ticket);
+    expect(shell.logText()).not.toContain(ticket);
+    expect(warnings(shell)).toEqual([`INFO Conexión con ${FAR_CODE}: sesión ${session.id}`]);
+  });
+
+  const unauthorized = { kind: 'status', status: 401, type: ERROR_TYPES.unauthorized } as const;
+  it.each([
+    ['a 401 even after a fresh sign-in', [unauthorized, unauthorized], 'session', null, 401],
+    [
+      'access denied',
+      [{ kind: 'status', status: 403, type: ERROR_TYPES.remoteAccessDenied, detail: 'No' }],
+      'denied',
+      'No',
+      403,
+    ],
+    [
+      'a busy computer',
+      [{ kind: 'status', status: 409, type: ERROR_TYPES.remoteSessionBusy, detail: 'Ocupado' }],
+      'busy',
+      'Ocupado',
+      409,
+    ],
+    [
+      'a server failure without a problem type',
+      [{ kind: 'status', status: 500 }],
+      'unavailable',
+      null,
+      500,
+    ],
+    [
+      'a conflict',
+      [{ kind: 'status', status: 409, type: '/errors/conflict', detail: 'Ya' }],
+      'unavailable',
+      null,
+      409,
+    ],
+    [
+      'an unknown type with 404',
+      [{ kind: 'status', status: 404, type: '/errors/otro', detail: 'No está' }],
+      'notFound',
+      null,
+      404,
+    ],
+    [
+      'too many requests without a body',
+      [{ kind: 'status', status: 429 }],
+      'rateLimited',
+      null,
+      429,
+    ],
+    ['no answer at all', [{ kind: 'close' }], 'unavailable', null, 0],
+  ] as const)('answers %s', async (_case, steps, error, message, status) => {
+    const shell = await launch();
+    await shell.signIn();
+    const window = await shell.viewer();
+    shell.api.script('remote-sessions', ...steps);
+    const answer = await window.page.kestavolin.remoteClient.connect();
+    expect(answer).toEqual({ ok: false, error, message });
+    expect(bookChanges(shell.main)).toBe(1);
+    expect(warnings(shell)).toEqual([
+      `WARN Conexión con ${FAR_CODE} rechazada (${status} ${error})`,
+    ]);
+    expect(shell.agent.requests.filter((each) => each.type === 'remote:connect')).toEqual([]);
+  });
+
+  it('takes no grant that is not complete: no socket, and no session to rate', async () => {
+    const shell = await launch();
+    await shell.signIn();
+    const window = await shell.viewer();
+    shell.api.script('remote-sessions', {
+      kind: 'edit',
+      edit: (body) => ({
+        data: { ...(body as { data: object }).data, iceTransportPolicy: 'any' },
+      }),
+    });
+    const arriving = shell.signalling.nextSession();
+    expect(await window.page.kestavolin.remoteClient.connect()).toEqual({
+      ok: false,
+      error: 'unavailable',
+      message: null,
+    });
+    const { session } = await arriving;
+    await pause(100);
+    expect(session.joined('viewer')).toBe(false);
+    expect(await window.page.kestavolin.remoteClient.endOffer(session.id)).toBe(false);
+    expect(shell.api.requestsOf('me/donations')).toEqual([]);
+    expect(warnings(shell)).toEqual([]);
   });
 });
