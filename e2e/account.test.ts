@@ -2,18 +2,10 @@
 // second factor, and every window hearing the change.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { eventually, startShell, watchRun, type ShellRun } from './harness';
+import type { Kestavolin } from '../desktop/bridge/page';
 
 type View = { account: { username: string } | null };
-type Kv = {
-  account: {
-    login(login: string, password: string): Promise<unknown>;
-    loginTwoFactor(code: string): Promise<unknown>;
-    logout(): Promise<View>;
-    get(): Promise<View>;
-    avatar(url: string): Promise<string | null>;
-  };
-};
-declare const kestavolin: Kv;
+declare const kestavolin: Kestavolin;
 declare const accountChanges: View[];
 
 let run: ShellRun;

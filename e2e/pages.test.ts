@@ -3,9 +3,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { BUILT_PAGES, eventually, startShell, watchRun, type ShellRun } from './harness';
+import type { Kestavolin } from '../desktop/bridge/page';
 
-type Kv = { settings: { set(patch: unknown): Promise<unknown> } };
-declare const kestavolin: Kv;
+declare const kestavolin: Kestavolin;
 
 let run: ShellRun;
 

@@ -2,27 +2,20 @@
 import { readdir } from 'node:fs/promises';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BridgeHandler } from '../desktop/bridge/gate';
+import type { UncheckedKestavolin } from '../desktop/bridge/page';
 import { createShellBridge, type ShellBridge } from '../desktop/main/bridge-host';
 import type { PlatformWindow, WindowOptions } from '../desktop/platform/types';
 import { eventually, startPlatform, watchRun, type PlatformRun } from './harness';
 
-type Kv = {
-  settings: {
-    get(): Promise<unknown>;
-    set(value: unknown): Promise<unknown>;
-    onChange(listener: (value: unknown) => void): () => void;
-  };
-  remote: { onState(listener: (value: unknown) => void): () => void };
-  remoteClient: { params(): Promise<unknown> };
-  window: {
-    minimize(): void;
-    onStateChange(listener: (value: unknown) => void): () => void;
-  };
+// These cases carry calls whatever they hold, so channels and values go untyped.
+declare const kestavolin: UncheckedKestavolin;
+type AnyChannelBridge = Omit<ShellBridge, 'handle'> & {
+  handle(channel: string, handler: BridgeHandler<PlatformWindow>): () => void;
 };
-declare const kestavolin: Kv;
 
 let run: PlatformRun;
-let bridge: ShellBridge;
+let bridge: AnyChannelBridge;
 const oneWay: number[] = [];
 const received: unknown[] = [];
 const windows: Record<'main' | 'viewer' | 'bar', PlatformWindow> = {} as never;
@@ -40,7 +33,7 @@ watchRun(() => run);
 
 beforeAll(async () => {
   run = await startPlatform({ reducedMotion: true });
-  bridge = createShellBridge(run.platform);
+  bridge = createShellBridge(run.platform) as unknown as AnyChannelBridge;
   bridge.handle('settings:get', (window) => ({
     sender: window?.id ?? null,
     bytes: new Uint8Array([1, 2, 3]),
@@ -72,7 +65,7 @@ const page = (name: keyof typeof windows) => run.page(windows[name]);
 describe('the bridge', () => {
   it('carries a request and a one-way message with the window that sent them', async () => {
     for (const name of ['main', 'viewer'] as const) {
-      const reply = (await page(name).evaluate(() => kestavolin.settings.get())) as {
+      const reply = (await page(name).evaluate(() => kestavolin.settings.get())) as unknown as {
         sender: number;
       };
       expect(reply.sender).toBe(windows[name].id);
@@ -91,8 +84,8 @@ describe('the bridge', () => {
         none: undefined,
         nan: NaN,
       };
-      const echo = (await kestavolin.settings.set(sent)) as typeof sent;
-      const got = (await kestavolin.settings.get()) as { bytes: Uint8Array };
+      const echo = (await kestavolin.settings.set(sent)) as unknown as typeof sent;
+      const got = (await kestavolin.settings.get()) as unknown as { bytes: Uint8Array };
       return [
         echo.when instanceof Date && echo.when.getTime(),
         echo.bytes instanceof Uint8Array && [...echo.bytes],
@@ -137,9 +130,9 @@ describe('the bridge', () => {
       await page(name).evaluate(() => {
         const got: unknown[] = [];
         (globalThis as unknown as { got: unknown[] }).got = got;
-        kestavolin.remote.onState((state) => got.push(['state', state]));
-        kestavolin.window.onStateChange((maximized) => got.push(['window', maximized]));
-        kestavolin.settings.onChange((settings) => got.push(['settings', settings]));
+        kestavolin.remote.onState((state: unknown) => got.push(['state', state]));
+        kestavolin.window.onStateChange((maximized: unknown) => got.push(['window', maximized]));
+        kestavolin.settings.onChange((settings: unknown) => got.push(['settings', settings]));
       });
     }
     bridge.broadcast('remote:state', { session: null });
@@ -287,7 +280,7 @@ describe('pages and navigation', () => {
     await windowPage.addInitScript(() => {
       const got: unknown[] = [];
       Object.assign(globalThis, { got });
-      kestavolin.settings.onChange((value) => got.push(value));
+      kestavolin.settings.onChange((value: unknown) => got.push(value));
     });
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));

@@ -5,15 +5,9 @@ import type { Runner } from '../desktop/platform/chromium/linux';
 import type { PlatformWindow } from '../desktop/platform/types';
 import { startScriptedSession, type ScriptedSession } from '../testbed/agent';
 import { eventually, startShell, watchRun, type ShellRun } from './harness';
+import type { Kestavolin } from '../desktop/bridge/page';
 
-type Kv = {
-  remote: {
-    respond(sessionId: string, accept: boolean): Promise<unknown>;
-    dismissEnded(sessionId: string): void;
-    onState(listener: (state: unknown) => void): () => void;
-  };
-};
-declare const kestavolin: Kv;
+declare const kestavolin: Kestavolin;
 
 let run: ShellRun;
 let session: ScriptedSession | null = null;

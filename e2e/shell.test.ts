@@ -5,18 +5,9 @@ import path from 'node:path';
 import { startApplication } from '../desktop/main/start-up';
 import type { Runner } from '../desktop/platform/chromium/linux';
 import { eventually, startPlatform, startShell, watchRun, type ShellRun } from './harness';
+import type { Kestavolin } from '../desktop/bridge/page';
 
-type Kv = {
-  getStatus(): Promise<{ ok: boolean; status?: { enrollment?: { remoteCode?: string } } }>;
-  settings: { set(patch: unknown): Promise<unknown> };
-  window: {
-    toggleMaximize(): void;
-    close(): void;
-    isMaximized(): Promise<boolean>;
-    onStateChange(listener: (maximized: boolean) => void): () => void;
-  };
-};
-declare const kestavolin: Kv;
+declare const kestavolin: Kestavolin;
 
 let run: ShellRun;
 const launched: { file: string; args: readonly string[] }[] = [];

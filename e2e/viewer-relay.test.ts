@@ -3,20 +3,12 @@
 // signalling server as `end`.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { joinSide, type SideClient } from '../testbed/signalling';
+import type { Kestavolin } from '../desktop/bridge/page';
+import type { RemoteClientEvent } from '../desktop/shared/remote-client-ipc';
 import { eventually, startShell, watchRun, type ShellRun } from './harness';
 
-type Relayed = { socketId: number; event: string; args: unknown[] };
-type Kv = {
-  account: { login(login: string, password: string): Promise<unknown> };
-  remoteClient: {
-    open(code: string, mode: string, name: string | null): Promise<boolean>;
-    connect(): Promise<{ ok: boolean; socketId?: number; session?: { id: string } }>;
-    emit(socketId: number, event: string, args: unknown[]): void;
-  };
-  window: { close(): void };
-};
-declare const kestavolin: Kv;
-declare const viewerEvents: Relayed[];
+declare const kestavolin: Kestavolin;
+declare const viewerEvents: RemoteClientEvent[];
 
 let run: ShellRun;
 let far: SideClient | undefined;
@@ -50,9 +42,8 @@ describe('a viewer window on Chromium', () => {
 
     const arriving = run.signalling.nextSession();
     const answer = await viewer.evaluate(() => kestavolin.remoteClient.connect());
-    expect(answer).toMatchObject({ ok: true, socketId: 1 });
     const opened = await arriving;
-    expect(answer.session?.id).toBe(opened.session.id);
+    expect(answer).toMatchObject({ ok: true, socketId: 1, session: { id: opened.session.id } });
     far = await joinSide(opened.tickets.far);
     await eventually(async () =>
       (await viewer.evaluate(() => viewerEvents.map((each) => each.event))).includes('ready'),

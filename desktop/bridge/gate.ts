@@ -2,10 +2,13 @@
 // list and that the sender may use it before any handler runs, so handlers never check identity.
 import {
   operationOfChannel,
+  type BridgeChannel,
+  type ChannelOperation,
   type OneWayOperation,
   type RequestOperation,
   type WindowRole,
 } from './operations';
+import type { AnswerOf, ArgsOf } from './signatures';
 import type { BridgeCall } from './transport';
 
 /**
@@ -13,6 +16,22 @@ import type { BridgeCall } from './transport';
  * window or a role, possibly null for one served to any sender.
  */
 export type BridgeHandler<W> = (window: W | null, ...args: unknown[]) => unknown;
+
+type OperationOf<C extends BridgeChannel> = Extract<ChannelOperation, { channel: C }>;
+
+/** As many arguments as the page sends, each `unknown` until the handler's own parser took it. */
+type Unparsed<A extends unknown[]> = { [K in keyof A]-?: unknown };
+
+/**
+ * The handler of one channel: its answer must be the operation's (a one-way handler's result is
+ * dropped), its arguments stay unchecked values.
+ */
+export type ChannelHandler<C extends BridgeChannel, W> = (
+  window: W | null,
+  ...args: Unparsed<ArgsOf<OperationOf<C>>>
+) => OperationOf<C> extends { kind: 'request' }
+  ? AnswerOf<OperationOf<C>> | Promise<AnswerOf<OperationOf<C>>>
+  : unknown;
 
 export interface BridgeGateOptions<W> {
   /** The live window of the sender's id, or null when there is none. */
@@ -22,7 +41,7 @@ export interface BridgeGateOptions<W> {
 
 export interface BridgeGate<W> {
   /** Registers the channel's one handler; gives the function that removes it. */
-  handle(channel: string, handler: BridgeHandler<W>): () => void;
+  handle<C extends BridgeChannel>(channel: C, handler: ChannelHandler<C, W>): () => void;
   /** Takes one call from the transport. Requests settle with the reply; one-way calls with nothing. */
   receive(call: BridgeCall, sender: { readonly windowId: number | null }): Promise<unknown>;
   /** Whether a handler is registered for the channel. */
@@ -41,9 +60,10 @@ export function createBridgeGate<W>(options: BridgeGateOptions<W>): BridgeGate<W
   }
 
   return {
-    handle(channel, handler) {
+    handle(channel, typed) {
       if (!operationOfChannel(channel)) throw new Error(`canal desconocido: ${channel}`);
       if (handlers.has(channel)) throw new Error(`canal ya atendido: ${channel}`);
+      const handler = typed as unknown as BridgeHandler<W>;
       handlers.set(channel, handler);
       return () => {
         if (handlers.get(channel) === handler) handlers.delete(channel);

@@ -2,3 +2,4 @@ export * from './operations';
 export * from './transport';
 export * from './page';
 export * from './gate';
+export * from './signatures';

@@ -50,73 +50,97 @@ interface OperationBase<G extends BridgeGroup | null, M extends string> {
 interface ChannelOperationBase<
   G extends BridgeGroup | null,
   M extends string,
+  C extends string,
+  A extends number,
 > extends OperationBase<G, M> {
-  readonly channel: string;
+  readonly channel: C;
   /** Number of positional arguments always sent; those the page leaves out arrive as absent. */
-  readonly arity: number;
+  readonly arity: A;
   readonly servedFor: ServedFor;
 }
 
 export interface RequestOperation<
   G extends BridgeGroup | null = BridgeGroup | null,
   M extends string = string,
-> extends ChannelOperationBase<G, M> {
+  C extends string = string,
+  A extends number = number,
+  R = unknown,
+> extends ChannelOperationBase<G, M, C, A> {
   readonly kind: 'request';
   /** The answer to a sender the operation does not serve. */
-  readonly refusal?: unknown;
+  readonly refusal?: R;
 }
 
 /** A sender the operation does not serve is dropped. */
 export interface OneWayOperation<
   G extends BridgeGroup | null = BridgeGroup | null,
   M extends string = string,
-> extends ChannelOperationBase<G, M> {
+  C extends string = string,
+  A extends number = number,
+> extends ChannelOperationBase<G, M, C, A> {
   readonly kind: 'oneWay';
 }
 
 export interface SubscriptionOperation<
   G extends BridgeGroup | null = BridgeGroup | null,
   M extends string = string,
+  E extends BridgeEventName = BridgeEventName,
+  L extends ListenerShape = ListenerShape,
 > extends OperationBase<G, M> {
   readonly kind: 'subscription';
-  readonly event: BridgeEventName;
-  readonly listener: ListenerShape;
+  readonly event: E;
+  readonly listener: L;
 }
 
 export type BridgeOperation = RequestOperation | OneWayOperation | SubscriptionOperation;
 
-const INVALID = Object.freeze({ ok: false, error: 'invalid' });
+const INVALID = Object.freeze({ ok: false, error: 'invalid' } as const);
 
-function request<G extends BridgeGroup | null, M extends string>(
+type DefaultChannel<G extends BridgeGroup | null, M extends string> = `${G extends null
+  ? 'agent'
+  : G}:${M}`;
+
+function request<
+  G extends BridgeGroup | null,
+  M extends string,
+  A extends number,
+  R = never,
+  C extends string = DefaultChannel<G, M>,
+>(
   group: G,
   member: M,
-  arity: number,
-  served: { servedFor: ServedFor; refusal?: unknown } = { servedFor: 'any' },
-  channel = `${group ?? 'agent'}:${member}`,
-): RequestOperation<G, M> {
+  arity: A,
+  served: { servedFor: ServedFor; refusal?: R } = { servedFor: 'any' },
+  channel: C = `${group ?? 'agent'}:${member}` as C,
+): RequestOperation<G, M, C, A, R> {
   return { group, member, kind: 'request', channel, arity, ...served };
 }
 
-function oneWay<G extends BridgeGroup, M extends string>(
+function oneWay<
+  G extends BridgeGroup,
+  M extends string,
+  A extends number,
+  C extends string = DefaultChannel<G, M>,
+>(
   group: G,
   member: M,
-  arity: number,
+  arity: A,
   servedFor: ServedFor = 'any',
-  channel = `${group}:${member}`,
-): OneWayOperation<G, M> {
+  channel: C = `${group}:${member}` as C,
+): OneWayOperation<G, M, C, A> {
   return { group, member, kind: 'oneWay', channel, arity, servedFor };
 }
 
-function subscription<G extends BridgeGroup, M extends string>(
-  group: G,
-  member: M,
-  event: BridgeEventName,
-  listener: ListenerShape = 'payload',
-): SubscriptionOperation<G, M> {
+function subscription<
+  G extends BridgeGroup,
+  M extends string,
+  E extends BridgeEventName,
+  L extends ListenerShape = 'payload',
+>(group: G, member: M, event: E, listener: L = 'payload' as L): SubscriptionOperation<G, M, E, L> {
   return { group, member, kind: 'subscription', event, listener };
 }
 
-const viewerOnly = (refusal: unknown) => ({ servedFor: 'remote-viewer' as const, refusal });
+const viewerOnly = <R>(refusal: R) => ({ servedFor: 'remote-viewer' as const, refusal });
 
 /** Every member of `kestavolin`, top level first, then the groups in order. */
 export const BRIDGE_OPERATIONS = [

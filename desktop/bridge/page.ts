@@ -8,17 +8,23 @@ import {
   type RequestOperation,
   type SubscriptionOperation,
 } from './operations';
+import type { AnswerOf, ArgsOf, DataOf } from './signatures';
 import type { PageTransport } from './transport';
 
+/** Any member, untyped: for code that walks the list. */
 export type BridgeRequest = (...args: unknown[]) => Promise<unknown>;
 export type BridgeOneWay = (...args: unknown[]) => void;
 export type BridgeSubscription = (listener: (...args: never[]) => void) => () => void;
 
-type MemberOf<O> = O extends { kind: 'request' }
-  ? BridgeRequest
+/** A listener gets the event's data; one of an event without data is called with nothing. */
+export type BridgeListener<D> = [D] extends [void] ? () => void : (data: D) => void;
+
+/** A member as the page calls it, typed by its operation's signature. */
+export type MemberOf<O> = O extends { kind: 'request' }
+  ? (...args: ArgsOf<O>) => Promise<AnswerOf<O>>
   : O extends { kind: 'oneWay' }
-    ? BridgeOneWay
-    : BridgeSubscription;
+    ? (...args: ArgsOf<O>) => void
+    : (listener: BridgeListener<DataOf<O>>) => () => void;
 
 type TopLevel = {
   readonly [
@@ -33,6 +39,18 @@ type Groups = {
 
 /** The object every page finds on its global object as `kestavolin`. */
 export type Kestavolin = TopLevel & Groups;
+
+type Loose<F> = F extends (...args: never[]) => infer R ? (...args: unknown[]) => R : never;
+
+/**
+ * The same object as a page that ignores the types sees it: any arguments, the same answers. The
+ * shell must refuse what such a page sends, so its tests call it this way.
+ */
+export type UncheckedKestavolin = {
+  readonly [K in keyof Kestavolin]: Kestavolin[K] extends (...args: never[]) => unknown
+    ? Loose<Kestavolin[K]>
+    : { readonly [M in keyof Kestavolin[K]]: Loose<Kestavolin[K][M]> };
+};
 
 /**
  * Exactly `arity` positional arguments, copied as the process boundary copies them: a value that

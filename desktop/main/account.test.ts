@@ -17,7 +17,7 @@ import {
   type HeadlessPlatform,
   type HeadlessWindow,
 } from '../platform/headless';
-import type { Kestavolin } from '../bridge/page';
+import type { UncheckedKestavolin } from '../bridge/page';
 import { LOG_FILE } from '../shared/interface-log';
 import { PRIVATE_FILE_MODE } from '../shared/private-files';
 import { startAccount } from './account';
@@ -47,7 +47,8 @@ interface Shell {
   profile: string;
   folder: string;
   main: HeadlessWindow;
-  page: Kestavolin;
+  /** The main window's bridge, as a page that may send anything uses it. */
+  page: UncheckedKestavolin;
   accountFile: string;
   logText(): string;
   /** A viewer window with a loaded page. */
@@ -97,7 +98,7 @@ async function launch(options: LaunchOptions = {}): Promise<Shell> {
     profile,
     folder,
     main,
-    page: main.page.kestavolin,
+    page: main.page.kestavolin as unknown as UncheckedKestavolin,
     accountFile: join(profile, 'account.json'),
     logText() {
       const file = join(profile, 'logs', LOG_FILE);
@@ -754,7 +755,7 @@ describe('quit', () => {
   it('removes every account, device and devices handler', async () => {
     const shell = await launch();
     shell.platform.app.quit();
-    const page = shell.platform.strangerPage();
+    const page = shell.platform.strangerPage() as unknown as UncheckedKestavolin;
     for (const ask of [
       page.account.get,
       page.account.avatar,

@@ -117,7 +117,7 @@ export function startAccount(options: AccountOptions): AccountClient {
       if (!input) return INVALID;
       return afterSignIn(await session.login(input.login, input.password));
     }),
-    bridge.handle('account:loginTwoFactor', async (_window, value) => {
+    bridge.handle('account:loginTwoFactor', async (_window, value): Promise<AccountLoginResult> => {
       const code = parseTwoFactorCode(value);
       if (code === null) return { ok: false, error: 'invalidCode' };
       return afterSignIn(await session.loginTwoFactor(code));

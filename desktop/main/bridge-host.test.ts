@@ -6,13 +6,21 @@ import {
   type BridgeOperationEntry,
   type WindowRole,
 } from '../bridge';
-import type { BridgeRequest, BridgeSubscription, Kestavolin } from '../bridge/page';
+import type { BridgeHandler } from '../bridge/gate';
+import type { BridgeRequest, UncheckedKestavolin } from '../bridge/page';
+import type { PlatformWindow } from '../platform/types';
 import {
   createHeadlessPlatform,
   type HeadlessPlatform,
   type HeadlessWindow,
 } from '../platform/headless';
-import { createShellBridge } from './bridge-host';
+import { createShellBridge, type ShellBridge } from './bridge-host';
+
+// These cases are about carrying calls, whatever the operation: channels and values untyped.
+type AnyChannelBridge = Omit<ShellBridge, 'handle'> & {
+  handle(channel: string, handler: BridgeHandler<PlatformWindow>): () => void;
+};
+type Subscribe = (listener: never) => () => void;
 
 const ROLES: WindowRole[] = [
   'main',
@@ -24,7 +32,7 @@ const ROLES: WindowRole[] = [
 
 function setUp() {
   const platform = createHeadlessPlatform();
-  const bridge = createShellBridge(platform);
+  const bridge = createShellBridge(platform) as unknown as AnyChannelBridge;
   const windows = new Map<WindowRole, HeadlessWindow>();
   for (const role of ROLES) {
     const window = platform.windows.create({
@@ -38,11 +46,12 @@ function setUp() {
     window.finishLoad();
     windows.set(role, window);
   }
-  const page = (role: WindowRole) => windows.get(role)!.page.kestavolin;
+  const page = (role: WindowRole) =>
+    windows.get(role)!.page.kestavolin as unknown as UncheckedKestavolin;
   return { platform, bridge, windows, page };
 }
 
-function memberOf(kestavolin: Kestavolin, op: BridgeOperationEntry): unknown {
+function memberOf(kestavolin: UncheckedKestavolin, op: BridgeOperationEntry): unknown {
   const target =
     op.group === null ? kestavolin : (kestavolin as unknown as Record<string, unknown>)[op.group];
   return (target as Record<string, unknown>)[op.member];
@@ -230,11 +239,7 @@ describe('operations reserved for one window', () => {
 });
 
 describe('subscriptions', () => {
-  function listen(
-    platform: HeadlessPlatform,
-    window: HeadlessWindow,
-    subscribe: BridgeSubscription,
-  ) {
+  function listen(platform: HeadlessPlatform, window: HeadlessWindow, subscribe: Subscribe) {
     const calls: unknown[][] = [];
     const stop = subscribe(((...args: unknown[]) => calls.push(args)) as never);
     return { calls, stop, platform, window };
@@ -252,9 +257,9 @@ describe('subscriptions', () => {
     (group, member, event, payload, args) => {
       const { platform, bridge, windows } = setUp();
       const main = windows.get('main')!;
-      const subscribe = (
-        main.page.kestavolin[group] as unknown as Record<string, BridgeSubscription>
-      )[member]!;
+      const subscribe = (main.page.kestavolin[group] as unknown as Record<string, Subscribe>)[
+        member
+      ]!;
       const { calls } = listen(platform, main, subscribe);
       bridge.sendEvent(main, event, payload);
       expect(calls).toEqual([args]);

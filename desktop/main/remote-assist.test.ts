@@ -18,8 +18,12 @@ import {
   type HeadlessWindow,
 } from '../platform/headless';
 import { createRemotePointerFeed, requestRemote } from '../shared/agent-client';
+import type { Kestavolin, UncheckedKestavolin } from '../bridge/page';
 import { createShellBridge } from './bridge-host';
 import { startRemoteAssist, type RemoteAssist } from './remote-assist';
+
+/** A page's bridge as a page that may send anything uses it. */
+const loose = (kestavolin: Kestavolin) => kestavolin as unknown as UncheckedKestavolin;
 
 const dir = mkdtempSync(join(tmpdir(), 'remote-assist-'));
 let agent: AgentStandIn;
@@ -319,14 +323,14 @@ describe('actions', () => {
     const cached = await consent.page.kestavolin.remote.get();
     const refused = [
       consent.page.kestavolin.remote.respond('abc', true),
-      consent.page.kestavolin.remote.respond(sessionId, 'yes'),
-      consent.page.kestavolin.remote.respond(sessionId, true, {
+      loose(consent.page.kestavolin).remote.respond(sessionId, 'yes'),
+      loose(consent.page.kestavolin).remote.respond(sessionId, true, {
         control: true,
         fileTransfer: true,
       }),
-      consent.page.kestavolin.remote.pause(sessionId, 1),
-      consent.page.kestavolin.remote.chat(sessionId, { text: 'hola' }),
-      consent.page.kestavolin.remote.end(42),
+      loose(consent.page.kestavolin).remote.pause(sessionId, 1),
+      loose(consent.page.kestavolin).remote.chat(sessionId, { text: 'hola' }),
+      loose(consent.page.kestavolin).remote.end(42),
       viewer.page.kestavolin.remote.respond(sessionId, true),
       viewer.page.kestavolin.remote.end(sessionId),
       viewer.page.kestavolin.remote.chat(sessionId, 'hola'),
@@ -360,7 +364,7 @@ describe('actions', () => {
     await impostor.loadPage('remote-consent');
     await flush();
     impostor.page.kestavolin.remote.fitConsent(120);
-    consent.page.kestavolin.remote.fitConsent('500');
+    loose(consent.page.kestavolin).remote.fitConsent('500');
     consent.page.kestavolin.remote.fitConsent(Number.POSITIVE_INFINITY);
     await flush();
     expect(consent.getBounds()).toEqual({ x: 190, y: 30, width: 420, height: 540 });
@@ -383,7 +387,8 @@ describe('actions', () => {
     run.platform.failures.folder = true;
     expect(await bar.page.kestavolin.remote.openDownloads()).toBe(false);
 
-    for (const layout of ['ended', 'huge', null]) bar.page.kestavolin.remote.expandBar(layout);
+    for (const layout of ['ended', 'huge', null])
+      loose(bar.page.kestavolin).remote.expandBar(layout);
     run.main.page.kestavolin.remote.expandBar('chat');
     await flush();
     expect(bar.getBounds()).toEqual({ x: 400, y: 392, width: 396, height: 204 });

@@ -1,6 +1,6 @@
 // The address book and recent connections through the real start-up, against the whole test bed.
 import { describe, expect, it } from 'vitest';
-import { FAR_CODE, launch, type Shell } from './test-fixtures';
+import { FAR_CODE, launch, unchecked, type Shell } from './test-fixtures';
 
 const ENTRY_ID = '6b1f9d3e-2c4a-4f7b-9e8d-1a2b3c4d5e6f';
 const changes = (shell: Shell) =>
@@ -96,7 +96,7 @@ describe('changing', () => {
     ['an entry id that is a number', () => ['731204588', 'Marta', 7]],
   ])('refuses to save with %s, without a request', async (_case, args) => {
     const { shell, book } = await signedIn();
-    expect(await book.save(...args())).toBe(false);
+    expect(await unchecked(shell.main).remoteBook.save(...args())).toBe(false);
     expect(await book.remove('entrada-1')).toBe(false);
     expect(await book.forgetRecent('7312')).toBe(false);
     expect(calls(shell)).toEqual([]);

@@ -13,6 +13,7 @@ import {
   relayed,
   relayedNames,
   settle,
+  unchecked,
   warnings,
   type Shell,
 } from './test-fixtures';
@@ -49,7 +50,7 @@ describe('opening a viewer', () => {
     ['a code that is no text', 731204588, 'VIEW'],
   ])('opens nothing for %s', async (_case, code, mode) => {
     const shell = await launch();
-    expect(await shell.page.remoteClient.open(code, mode, 'x')).toBe(false);
+    expect(await unchecked(shell.main).remoteClient.open(code, mode, 'x')).toBe(false);
     expect(shell.platform.windows.all()).toHaveLength(1);
   });
 
@@ -315,7 +316,7 @@ describe('the signalling socket', () => {
     const opened = guestGrant(shell);
     await farSide(opened);
     await window.page.kestavolin.remoteClient.connect();
-    const page = window.page.kestavolin.remoteClient;
+    const page = unchecked(window).remoteClient;
     page.emit(1, 'session', []);
     page.emit(1, 'signal', [1, 2, 3]);
     page.emit(1, 'signal', { kind: 'offer' });

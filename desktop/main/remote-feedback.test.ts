@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { ERROR_TYPES } from '@kestavolin/contracts';
 import type { HeadlessWindow } from '../platform/headless';
-import { farSide, launch, warnings, type Shell } from './test-fixtures';
+import { farSide, launch, unchecked, warnings, type Shell } from './test-fixtures';
 
 /** A signed-in shell with a viewer whose session with the account has ended. */
 async function afterSession(options = {}) {
@@ -24,12 +24,12 @@ const donationCalls = (shell: Shell) => shell.api.requestsOf('me/donations').len
 
 describe('the end-of-session offer', () => {
   it('is made once per session and window, to an account that never contributed', async () => {
-    const { shell, viewer, id } = await afterSession();
+    const { shell, window, viewer, id } = await afterSession();
     expect(await viewer.endOffer(id)).toBe(true);
     expect(await viewer.endOffer(id)).toBe(false);
     expect(donationCalls(shell)).toBe(1);
     expect(await viewer.endOffer('5f0c1e9a-7a2b-4c1d-9e3f-2b6a8d4c7e10')).toBe(false);
-    expect(await viewer.endOffer(42)).toBe(false);
+    expect(await unchecked(window).remoteClient.endOffer(42)).toBe(false);
     expect(donationCalls(shell)).toBe(1);
   });
 
@@ -74,8 +74,11 @@ describe('rating', () => {
     ['a number as comment', 5, 12],
     ['a trimmed comment of 1001 units', 5, ` ${'a'.repeat(1001)} `],
   ])('refuses %s without a request', async (_case, stars, comment) => {
-    const { shell, viewer, id } = await afterSession();
-    expect(await viewer.rate(id, stars, comment)).toEqual({ ok: false, error: 'invalid' });
+    const { shell, window, id } = await afterSession();
+    expect(await unchecked(window).remoteClient.rate(id, stars, comment)).toEqual({
+      ok: false,
+      error: 'invalid',
+    });
     expect(shell.api.requestsOf('remote-sessions/:id/rating')).toEqual([]);
   });
 
@@ -105,7 +108,7 @@ describe('rating', () => {
 
 describe('contribution', () => {
   const donate = (window: HeadlessWindow, ...args: unknown[]) =>
-    window.page.kestavolin.remoteClient.donate(...args);
+    unchecked(window).remoteClient.donate(...args);
 
   it.each([
     ['99 cents', [99, 'ONE_TIME', false]],

@@ -20,6 +20,7 @@ import {
   type HeadlessPlatform,
   type HeadlessWindow,
 } from '../platform/headless';
+import type { UncheckedKestavolin } from '../bridge/page';
 import { LOG_FILE } from '../shared/interface-log';
 import { DARK_BACKGROUND, LIGHT_BACKGROUND } from './main-window';
 import { HIDDEN_FLAG, startApplication, type Application, type StartOptions } from './start-up';
@@ -77,7 +78,9 @@ const mainOf = ({
   application,
 }: Pick<Launch, 'platform' | 'application'>): HeadlessWindow =>
   platform.windows.fromId(application.mainWindow()!.id)!;
-const mainPage = (launched: Launch) => mainOf(launched).page.kestavolin;
+// The main window's bridge as a page that may send anything uses it.
+const mainPage = (launched: Launch) =>
+  mainOf(launched).page.kestavolin as unknown as UncheckedKestavolin;
 const timelineFrom = (platform: HeadlessPlatform, entry: string) =>
   platform.timeline.slice(platform.timeline.indexOf(entry));
 const logText = (launched: Launch) => {

@@ -55,7 +55,9 @@ async function launch(stored?: string) {
   await application.started;
   const page: Kestavolin = platform.windows.fromId(application.mainWindow()!.id)!.page.kestavolin;
   const signIn = (login: string, password: string, code?: string) =>
-    page.account.login(login, password).then(() => code && page.account.loginTwoFactor(code));
+    page.account
+      .login(login, password)
+      .then(() => (code ? page.account.loginTwoFactor(code) : undefined));
   return { platform, api, page, signIn, file: join(profile, 'support-card.json') };
 }
 

@@ -40,7 +40,7 @@ export function startSupportCard(options: SupportCardOptions): () => void {
       const dismissedAt = formatUtcDateTime(options.now());
       if (dismissedAt === undefined) throw new Error('reloj fuera de rango');
       file.write({ dismissedAt });
-      return true;
+      return true as const;
     }),
   ];
   return () => {

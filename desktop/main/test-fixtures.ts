@@ -4,6 +4,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, expect, vi } from 'vitest';
+import type { RemoteSessionMode } from '@kestavolin/contracts';
 import { startTestBed, type TestBed } from '../../testbed';
 import { joinSide, type OpenedSession, type SideClient } from '../../testbed/signalling';
 import {
@@ -12,7 +13,7 @@ import {
   type HeadlessPlatform,
   type HeadlessWindow,
 } from '../platform/headless';
-import type { Kestavolin } from '../bridge/page';
+import type { Kestavolin, UncheckedKestavolin } from '../bridge/page';
 import { LOG_FILE } from '../shared/interface-log';
 import { startApplication, type Application } from './start-up';
 
@@ -26,6 +27,10 @@ afterEach(async () => {
 
 /** Runs once the current test has ended, the last registered first. */
 export const afterTest = (cleanup: () => unknown) => void cleanups.push(cleanup);
+
+/** A window's bridge without its types, for the bad input a page might send. */
+export const unchecked = (window: HeadlessWindow) =>
+  window.page.kestavolin as unknown as UncheckedKestavolin;
 
 export const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 export const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -42,7 +47,7 @@ export interface Shell extends Pick<TestBed, 'agent' | 'signalling'> {
   page: Kestavolin;
   logText(): string;
   /** Opens a viewer from the main window and gives it once its page has loaded. */
-  viewer(code?: string, mode?: string, name?: string | null): Promise<HeadlessWindow>;
+  viewer(code?: string, mode?: RemoteSessionMode, name?: string | null): Promise<HeadlessWindow>;
   signIn(): Promise<void>;
 }
 
@@ -90,7 +95,7 @@ export async function launch(options: LaunchOptions = {}): Promise<Shell> {
       const file = join(profile, 'logs', LOG_FILE);
       return existsSync(file) ? readFileSync(file, 'utf8') : '';
     },
-    async viewer(code = FAR_CODE, mode = 'CONTROL', name = null) {
+    async viewer(code = FAR_CODE, mode: RemoteSessionMode = 'CONTROL', name = null) {
       const before = new Set(platform.windows.withFragment('remote-viewer'));
       expect(await page.remoteClient.open(code, mode, name)).toBe(true);
       await settle();

@@ -32,10 +32,36 @@ export interface RemoteSessionView {
   [member: string]: unknown;
 }
 
+/** One chat message of the session: "TECHNICIAN" is the connecting person, "USER" this computer's. */
+export interface RemoteUiChatMessage {
+  from: 'TECHNICIAN' | 'USER';
+  text: string;
+  /** ISO 8601 time. */
+  at: string;
+  [member: string]: unknown;
+}
+
+export type RemoteUiTransferStatus = 'waiting' | 'running' | 'completed' | 'cancelled' | 'failed';
+
+/** One file transfer of the session; "toDevice" comes to this computer, anything else leaves it. */
+export interface RemoteUiTransfer {
+  id: string;
+  direction: string;
+  name: string;
+  /** Bytes. */
+  size: number;
+  status: RemoteUiTransferStatus;
+  [member: string]: unknown;
+}
+
+/**
+ * The remote-assistance state. The shell checks only the members `isRemoteUiState` reads and
+ * relays the rest as the service sent it.
+ */
 export interface RemoteUiState {
   session: RemoteSessionView | null;
-  chat: unknown[];
-  transfers: unknown[];
+  chat: RemoteUiChatMessage[];
+  transfers: RemoteUiTransfer[];
   lastEnded: RemoteEndedNotice | null;
 }
 
@@ -48,8 +74,8 @@ export interface RemoteStateResponse {
 
 export const NO_REMOTE_SESSION: Readonly<RemoteUiState> = Object.freeze({
   session: null,
-  chat: Object.freeze([]) as unknown as unknown[],
-  transfers: Object.freeze([]) as unknown as unknown[],
+  chat: Object.freeze([]) as unknown as RemoteUiChatMessage[],
+  transfers: Object.freeze([]) as unknown as RemoteUiTransfer[],
   lastEnded: null,
 });
 
