@@ -393,6 +393,22 @@ describe('the signalling socket', () => {
     expect(relayedNames(window)).toEqual(['connect_error']);
   });
 
+  it('ends every session and stops answering when the application quits', async () => {
+    const shell = await launch();
+    const window = await shell.viewer();
+    const opened = guestGrant(shell);
+    await farSide(opened);
+    await window.page.kestavolin.remoteClient.connect();
+    await vi.waitFor(() => expect(relayedNames(window)).toContain('ready'));
+    shell.platform.app.quit();
+    await vi.waitFor(() => expect(opened.session.ended()).toMatchObject({ by: 'viewer' }));
+    expect(opened.session.events.map((entry) => entry.event)).toEqual(['end']);
+    expect(window.isDestroyed()).toBe(true);
+    await expect(
+      shell.platform.strangerPage().remoteClient.open(FAR_CODE, 'VIEW', null),
+    ).rejects.toThrow(/sin manejador/);
+  });
+
   it('ends and disconnects every socket of a closed window, and its page hears nothing more', async () => {
     const shell = await launch();
     const window = await shell.viewer();
