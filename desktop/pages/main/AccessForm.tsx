@@ -13,7 +13,7 @@ import { errorKey } from './error-key';
 export interface AccessFormProps {
   saved: RemoteAccessPolicy;
   ownerUsername: string | null;
-  onSaved(): void;
+  onSaved: () => void;
 }
 
 export function AccessForm({ saved, ownerUsername, onSaved }: AccessFormProps) {

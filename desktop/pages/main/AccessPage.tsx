@@ -7,7 +7,7 @@ import type { StatusView } from './status-view';
 
 export interface AccessPageProps {
   status: StatusView;
-  onSaved(): void;
+  onSaved: () => void;
 }
 
 export function AccessPage({ status, onSaved }: AccessPageProps) {

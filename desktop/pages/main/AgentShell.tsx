@@ -12,12 +12,12 @@ import { useMediaQuery } from './use-media-query';
 
 export interface AgentShellProps {
   page: MainPage;
-  onNavigate(page: MainPage): void;
+  onNavigate: (page: MainPage) => void;
   status: StatusView;
   error: string | null;
-  onStatusChange(): void;
+  onStatusChange: () => void;
   signInOpen: boolean;
-  onSignInOpenChange(open: boolean): void;
+  onSignInOpenChange: (open: boolean) => void;
   children?: ReactNode;
 }
 

@@ -17,9 +17,9 @@ export interface ReportTarget {
 
 export interface ReportDialogProps {
   target: ReportTarget | null;
-  onClose(): void;
+  onClose: () => void;
   /** After the report was accepted or had been made already. */
-  onReported(sessionId: string): void;
+  onReported: (sessionId: string) => void;
 }
 
 export function ReportDialog({ target, onClose, onReported }: ReportDialogProps) {

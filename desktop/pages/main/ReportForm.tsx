@@ -9,8 +9,8 @@ import { useTranslations } from 'use-intl';
 import { FIRST_REASON, reasonOf, reportInputOf } from './report-input';
 
 export interface ReportFormProps {
-  onSubmit(report: RemoteReportInput): void;
-  onCancel(): void;
+  onSubmit: (report: RemoteReportInput) => void;
+  onCancel: () => void;
   submitLabel: string;
   busy: boolean;
   id?: string;

@@ -37,7 +37,7 @@ export interface SettingsPageProps {
   status: StatusView;
   error: string | null;
   settings: SettingsHolder;
-  onCheckService(): Promise<boolean>;
+  onCheckService: () => Promise<boolean>;
 }
 
 /** An update request's answer; a request that failed counts as none. */

@@ -5,7 +5,7 @@ import type { StatusView } from './status-view';
 
 export interface RemotePageProps {
   status: StatusView;
-  onSignIn(): void;
+  onSignIn: () => void;
 }
 
 export function RemotePage(_props: RemotePageProps) {
@@ -14,7 +14,7 @@ export function RemotePage(_props: RemotePageProps) {
 
 export interface DevicesPageProps {
   status: StatusView;
-  onOpenAccess(): void;
+  onOpenAccess: () => void;
 }
 
 export function DevicesPage(_props: DevicesPageProps) {
@@ -24,10 +24,10 @@ export function DevicesPage(_props: DevicesPageProps) {
 export interface AccountFooterProps {
   status: StatusView;
   error: string | null;
-  onStatusChange(): void;
-  onNavigate(page: MainPage): void;
+  onStatusChange: () => void;
+  onNavigate: (page: MainPage) => void;
   signInOpen: boolean;
-  onSignInOpenChange(open: boolean): void;
+  onSignInOpenChange: (open: boolean) => void;
 }
 
 export function AccountFooter(_props: AccountFooterProps) {

@@ -16,7 +16,7 @@ export interface AgentStatusHolder {
   /** The error text of the last answer when it failed. */
   error: string | null;
   /** Asks at once; true when the service answered successfully. */
-  check(): Promise<boolean>;
+  check: () => Promise<boolean>;
 }
 
 interface Held {
