@@ -10,6 +10,17 @@ export function languageTagOfPosixLocale(value: string): string {
   return base.replace(/_/g, '-');
 }
 
+// What a browser takes as a language tag: a primary language, then subtags of letters and digits.
+const LANGUAGE_TAG = /^[A-Za-z]{2,3}(?:-[A-Za-z0-9]{1,8})*$/;
+
+/**
+ * The language pages are given, or null when the system names none: the browser then keeps its
+ * own (a tag it refused would fail every page's start).
+ */
+export function pageLanguageOf(tag: string): string | null {
+  return LANGUAGE_TAG.test(tag) ? tag : null;
+}
+
 /** The first set variable of LC_ALL, LC_MESSAGES and LANG, as a tag; "" when none gives one. */
 export function systemLanguageFromEnv(env: Readonly<Record<string, string | undefined>>): string {
   for (const name of POSIX_LANGUAGE_VARIABLES) {
