@@ -19,9 +19,9 @@ export interface LaunchOptions {
   extraFlags?: readonly string[];
   /**
    * The language every page reads, formats with and names in its requests (the DevTools locale
-   * and accept-language overrides); null leaves the browser's own, which ignores the system's.
+   * and accept-language overrides); the browser's own would ignore the system's.
    */
-  language: string | null;
+  language: string;
   /** The application's folder when this run holds its lock (the profile then lives there). */
   ownedFolder: string | null;
   log(message: string): void;
@@ -94,7 +94,7 @@ export async function launchBrowser(options: LaunchOptions): Promise<LaunchedBro
         ...(options.extraFlags ?? []),
       ],
       viewport: null,
-      ...(options.language !== null ? { locale: options.language } : {}),
+      locale: options.language,
       colorScheme: null,
       reducedMotion: null,
       serviceWorkers: 'block',

@@ -20,9 +20,9 @@ describe('pageLanguageOf', () => {
   it.each([
     ['en-US', 'en-US'],
     ['es-419', 'es-419'],
-    ['', null],
-    ['en_US', null],
-    ['--lang=en', null],
+    ['', 'es'],
+    ['en_US', 'es'],
+    ['--lang=en', 'es'],
   ])('%j gives %j', (tag, language) => {
     expect(pageLanguageOf(tag)).toBe(language);
   });
