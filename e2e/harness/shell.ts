@@ -4,8 +4,10 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { startAgentStandIn, type AgentStandIn } from '../../testbed/agent';
-import { startPlatformStandIn, type PlatformStandIn } from '../../testbed/platform';
+import type { AgentStandIn } from '../../testbed/agent';
+import type { PlatformStandIn } from '../../testbed/platform';
+import type { SignallingStandIn } from '../../testbed/signalling';
+import { startTestBed } from '../../testbed';
 import { createChromiumPlatform, type ChromiumPlatform } from '../../desktop/platform/chromium';
 import type { ChromiumPlatformOptions } from '../../desktop/platform/chromium';
 import type { Application } from '../../desktop/main/start-up';
@@ -27,7 +29,7 @@ export const BUILT_PAGES = path.resolve(
 );
 const ARTIFACTS = path.resolve(import.meta.dirname, '..', '..', '.artifacts', 'e2e');
 
-export type { AgentStandIn, PlatformStandIn };
+export type { AgentStandIn, PlatformStandIn, SignallingStandIn };
 
 export interface PlatformRun {
   platform: ChromiumPlatform;
@@ -45,6 +47,8 @@ export interface ShellRun extends PlatformRun {
   agent: AgentStandIn;
   /** The platform's account API stand-in, which the service stand-in names as its platform. */
   api: PlatformStandIn;
+  /** The signalling stand-in, where the platform opens every session. */
+  signalling: SignallingStandIn;
   main(): PlatformWindow;
 }
 
@@ -112,17 +116,14 @@ export interface ShellOptions extends Partial<ChromiumPlatformOptions> {
 }
 
 /**
- * The application as `npm start` runs it, against the service and platform stand-ins, with the
- * built pages unless the test names others.
+ * The application as `npm start` runs it, against the whole test bed, with the built pages
+ * unless the test names others.
  */
 export async function startShell(options: ShellOptions = {}): Promise<ShellRun> {
   const { lang = 'es_ES.UTF-8', settings, argv = [], ...platformOptions } = options;
   const dir = await mkdtemp(path.join(os.tmpdir(), 'kestavolin-e2e-'));
-  const api = await startPlatformStandIn();
-  const agent = await startAgentStandIn({
-    path: path.join(dir, 'agent.sock'),
-    enrollment: { apiUrl: api.apiUrl },
-  });
+  const bed = await startTestBed({ agentPath: path.join(dir, 'agent.sock') });
+  const { agent, platform: api, signalling } = bed;
   const locale = { LANG: lang, LC_ALL: '', LC_MESSAGES: '' };
   const run = await startPlatform({
     pagesRoot: BUILT_PAGES,
@@ -149,6 +150,7 @@ export async function startShell(options: ShellOptions = {}): Promise<ShellRun> 
     application,
     agent,
     api,
+    signalling,
     main() {
       const window = application.mainWindow();
       if (!window) throw new Error('no main window');
@@ -156,8 +158,7 @@ export async function startShell(options: ShellOptions = {}): Promise<ShellRun> 
     },
     async close() {
       await run.close();
-      await agent.close();
-      await api.close();
+      await bed.close();
       await rm(dir, { recursive: true, force: true });
     },
   };
