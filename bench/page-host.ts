@@ -11,6 +11,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Page } from 'playwright-core';
+import type { Kestavolin } from '../desktop/bridge/page';
 import { startApplication } from '../desktop/main/start-up';
 import {
   chromiumFlags,
@@ -20,6 +21,8 @@ import {
 } from '../desktop/platform/chromium';
 import { servePageFile, PAGE_ORIGIN } from '../desktop/platform/chromium/page-origin';
 import { startAgentStandIn } from '../testbed/agent';
+
+declare const kestavolin: Kestavolin;
 
 const BUILT = path.resolve(import.meta.dirname, '..', 'desktop', 'pages', 'dist');
 const BARE = path.resolve(import.meta.dirname, '..', 'e2e', 'fixtures', 'pages');
@@ -142,7 +145,7 @@ async function changeTimes(): Promise<{ changeMs: number; callMs: number }> {
     const changes: number[] = [];
     const calls: number[] = [];
     for (let i = 0; i < CHANGES; i += 1) {
-      const locale = i % 2 === 0 ? 'es' : 'en';
+      const locale = i % 2 === 0 ? ('es' as const) : ('en' as const);
       const counts = await Promise.all(
         pages.map((page) =>
           page.evaluate(
@@ -153,17 +156,13 @@ async function changeTimes(): Promise<{ changeMs: number; callMs: number }> {
       calls.push(
         await main.evaluate(async () => {
           const start = performance.now();
-          await (
-            globalThis as { kestavolin?: { settings: { get(): Promise<unknown> } } }
-          ).kestavolin!.settings.get();
+          await kestavolin.settings.get();
           return performance.now() - start;
         }),
       );
-      const startedAt = await main.evaluate(async (wanted) => {
+      const startedAt = await main.evaluate((wanted) => {
         const start = performance.timeOrigin + performance.now();
-        void (
-          globalThis as { kestavolin?: { settings: { set(p: unknown): Promise<unknown> } } }
-        ).kestavolin!.settings.set({ locale: wanted });
+        void kestavolin.settings.set({ locale: wanted });
         return start;
       }, locale);
       const ends = await Promise.all(
