@@ -5,3 +5,4 @@ export * from './vitest';
 export * from './processes';
 export * from './screen';
 export * from './viewer-pair';
+export * from './viewer-screen';
