@@ -12,7 +12,7 @@ import {
   parseDateTimeMs,
   type AvatarCrown,
 } from '@kestavolin/contracts';
-import { isAgentActionError, type AgentActionError } from './agent-ipc';
+import { AGENT_ACTION_ERRORS, isAgentActionError } from './agent-ipc';
 import { isRecord } from './values';
 import { isExternalUrlAllowed, parseUrl } from './web-links';
 
@@ -110,7 +110,9 @@ export interface SealedAccountFile {
   account: unknown;
 }
 
-export type DeviceActionError = AgentActionError | 'unavailable' | 'signedOut';
+/** What a device action may fail with: the service's own codes, then the shell's. */
+export const DEVICE_ACTION_ERRORS = [...AGENT_ACTION_ERRORS, 'signedOut', 'unavailable'] as const;
+export type DeviceActionError = (typeof DEVICE_ACTION_ERRORS)[number];
 export type DeviceActionResult = { ok: true } | { ok: false; error: DeviceActionError };
 
 // ---------------------------------------------------------------------------------------------

@@ -6,3 +6,4 @@ export * from './processes';
 export * from './screen';
 export * from './viewer-pair';
 export * from './viewer-screen';
+export * from './beside-far';

@@ -2,14 +2,15 @@
 // stand-in for the signalling server: the viewer's socket facade talks to the test over Playwright
 // bindings, and the test relays signals to the far page and plays the server's events (statuses,
 // `ready`, `ended`, socket loss, chat). A test double for the server, no Socket.IO.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { bundleEntry, startFarEngine } from '../../testbed/far-engine';
+import type { Browser, Page } from 'playwright-core';
+import { bundleEntry } from '../../testbed/far-engine';
 import type { FarEngine, FarEngineOptions } from '../../testbed/far-engine';
+import { openBesideFar } from './beside-far';
 import { PageProblems } from './problems';
 
 export { patternBytes } from '../fixtures/viewer/pattern';
 
-// A secure origin of its own (the clipboard needs one); requests never leave the browser.
+// A secure origin of its own (the clipboard needs one).
 const VIEWER_ORIGIN = 'http://localhost:5999';
 const FIXTURE = new URL('../fixtures/viewer/main.ts', import.meta.url).pathname;
 
@@ -31,6 +32,8 @@ export const PAIR_SESSION = {
 
 export interface ViewerPairOptions extends Omit<FarEngineOptions, 'browser'> {
   readonly session?: Record<string, unknown>;
+  /** The far engine's own browser; by default the viewer's. */
+  readonly farBrowser?: Browser;
 }
 
 export interface SocketEvent {
@@ -42,6 +45,8 @@ export interface SocketEvent {
 export type PairState = Record<string, unknown> & {
   phase: string;
   hasStream: boolean;
+  /** When the shown stream's first frame was presented, on the viewer page's clock. */
+  frameAt?: number;
   transfers: {
     id: string;
     status: string;
@@ -78,8 +83,11 @@ export interface ViewerPair {
   loudness(): Promise<number>;
   /** Waits until the viewer's state passes the check. */
   until(check: (state: PairState) => boolean, timeoutMs?: number): Promise<PairState>;
-  /** Mounts the viewer, plays consent and `ready`, and waits for the connected picture. */
-  join(): Promise<void>;
+  /**
+   * Mounts the viewer, plays consent and `ready`, and waits for the connected picture; answers
+   * the ms from `ready` until its first frame showed.
+   */
+  join(): Promise<number>;
   close(): Promise<void>;
 }
 
@@ -107,115 +115,112 @@ export async function startViewerPair(
   options: ViewerPairOptions = {},
 ): Promise<ViewerPair> {
   const script = await bundle();
-  const far = await startFarEngine({ ...options, browser });
+  const { farBrowser = browser, ...farOptions } = options;
   const problems = new PageProblems();
   const sent: SocketEvent[] = [];
-  let context: BrowserContext | undefined;
-  try {
-    context = await browser.newContext();
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
-      origin: VIEWER_ORIGIN,
-    });
-    const viewer = await context.newPage();
-    problems.watch(viewer, 'viewer');
-    problems.watch(far.page, 'far');
-    await viewer.route(`${VIEWER_ORIGIN}/**`, (route) => {
-      const path = new URL(route.request().url()).pathname;
-      if (path === '/viewer.js') {
-        return route.fulfill({ contentType: 'text/javascript', body: script });
-      }
-      return route.fulfill({
-        contentType: 'text/html',
-        body: '<!doctype html><title>viewer</title><script type="module" src="/viewer.js"></script>',
-      });
-    });
-
-    const push = (name: string, ...args: unknown[]): Promise<void> =>
-      viewer.evaluate(
+  const pushTo =
+    (page: Page) =>
+    (name: string, ...args: unknown[]): Promise<void> =>
+      page.evaluate(
         ([event, values]) => (window as unknown as FixturePage).viewerFixture.push(event, values),
         [name, args] as const,
       );
-
-    // The server's part: relay signals both ways, end the far side when the viewer ends, and
-    // report a socket closed by the viewer back to it, as a real socket does.
-    await viewer.exposeBinding('viewerSocketOut', (_source, name: string, args: unknown[]) => {
-      sent.push({ name, args });
-      if (name === 'signal') void far.signal(args[0]).catch(() => {});
-      else if (name === 'end') void far.end().catch(() => {});
-      else if (name === 'disconnect')
-        void push('disconnect', 'io client disconnect').catch(() => {});
-    });
-    far.onSignal((value) => void push('signal', value).catch(() => {}));
-
-    await viewer.goto(`${VIEWER_ORIGIN}/`);
-    await viewer.waitForFunction(() => 'viewerFixture' in window);
-
-    const state = (): Promise<PairState> =>
-      viewer.evaluate(() => (window as unknown as FixturePage).viewerFixture.state());
-    const until = async (check: (state: PairState) => boolean, timeoutMs = 45_000) => {
-      const end = Date.now() + timeoutMs;
-      for (;;) {
-        const current = await state();
-        if (current !== undefined && check(current)) return current;
-        if (Date.now() > end) {
-          throw new Error(`the viewer never got there; it is at ${JSON.stringify(current?.phase)}`);
-        }
-        await new Promise((resolve) => setTimeout(resolve, 50));
+  const {
+    page: viewer,
+    far,
+    close,
+  } = await openBesideFar(
+    browser,
+    { ...farOptions, browser: farBrowser },
+    {
+      origin: VIEWER_ORIGIN,
+      script,
+      global: 'viewerFixture',
+      prepare: async (context, page, farEngine) => {
+        await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+          origin: VIEWER_ORIGIN,
+        });
+        problems.watch(page, 'viewer');
+        problems.watch(farEngine.page, 'far');
+        const push = pushTo(page);
+        // The server's part: relay signals both ways, end the far side when the viewer ends, and
+        // report a socket closed by the viewer back to it, as a real socket does.
+        await page.exposeBinding('viewerSocketOut', (_source, name: string, args: unknown[]) => {
+          sent.push({ name, args });
+          if (name === 'signal') void farEngine.signal(args[0]).catch(() => {});
+          else if (name === 'end') void farEngine.end().catch(() => {});
+          else if (name === 'disconnect')
+            void push('disconnect', 'io client disconnect').catch(() => {});
+        });
+        farEngine.onSignal((value) => void push('signal', value).catch(() => {}));
+      },
+    },
+  );
+  const push = pushTo(viewer);
+  const state = (): Promise<PairState> =>
+    viewer.evaluate(() => (window as unknown as FixturePage).viewerFixture.state());
+  const until = async (check: (state: PairState) => boolean, timeoutMs = 45_000) => {
+    const end = Date.now() + timeoutMs;
+    for (;;) {
+      const current = await state();
+      if (current !== undefined && check(current)) return current;
+      if (Date.now() > end) {
+        throw new Error(`the viewer never got there; it is at ${JSON.stringify(current?.phase)}`);
       }
-    };
-    const ownContext = context;
-    return {
-      viewer,
-      far,
-      problems,
-      sent,
-      push,
-      state,
-      until,
-      act: (name, ...args) =>
-        viewer.evaluate(
-          ([action, values]) =>
-            (window as unknown as FixturePage).viewerFixture.act(action, values),
-          [name, args] as const,
-        ),
-      sendInputs: (messages) =>
-        viewer.evaluate((list) => {
-          for (const message of list) {
-            (window as unknown as FixturePage).viewerFixture.act('send', [message]);
-          }
-        }, messages),
-      upload: (name, size, seed) =>
-        viewer.evaluate(
-          ([file, bytes, value]) =>
-            (window as unknown as FixturePage).viewerFixture.upload(file, bytes, value),
-          [name, size, seed] as const,
-        ),
-      picture: (x, y) =>
-        viewer.evaluate(
-          ([px, py]) => (window as unknown as FixturePage).viewerFixture.picture(px, py),
-          [x, y] as const,
-        ),
-      loudness: () =>
-        viewer.evaluate(() => (window as unknown as FixturePage).viewerFixture.loudness()),
-      join: async () => {
-        await viewer.evaluate(
-          (session) => (window as unknown as FixturePage).viewerFixture.start(session),
-          options.session ?? PAIR_SESSION,
-        );
-        await until((current) => current.phase === 'joining');
-        await push('session', { status: 'AWAITING_CONSENT' });
-        await push('session', { status: 'CONNECTING' });
-        await push('ready');
-        await until((current) => current.phase === 'active' && current.hasStream);
-      },
-      close: async () => {
-        await ownContext.close().catch(() => {});
-        await far.close();
-      },
-    };
-  } catch (error) {
-    await context?.close().catch(() => {});
-    await far.close();
-    throw error;
-  }
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  };
+  return {
+    viewer,
+    far,
+    problems,
+    sent,
+    push,
+    state,
+    until,
+    act: (name, ...args) =>
+      viewer.evaluate(
+        ([action, values]) => (window as unknown as FixturePage).viewerFixture.act(action, values),
+        [name, args] as const,
+      ),
+    sendInputs: (messages) =>
+      viewer.evaluate((list) => {
+        for (const message of list) {
+          (window as unknown as FixturePage).viewerFixture.act('send', [message]);
+        }
+      }, messages),
+    upload: (name, size, seed) =>
+      viewer.evaluate(
+        ([file, bytes, value]) =>
+          (window as unknown as FixturePage).viewerFixture.upload(file, bytes, value),
+        [name, size, seed] as const,
+      ),
+    picture: (x, y) =>
+      viewer.evaluate(
+        ([px, py]) => (window as unknown as FixturePage).viewerFixture.picture(px, py),
+        [x, y] as const,
+      ),
+    loudness: () =>
+      viewer.evaluate(() => (window as unknown as FixturePage).viewerFixture.loudness()),
+    join: async () => {
+      await viewer.evaluate(
+        (session) => (window as unknown as FixturePage).viewerFixture.start(session),
+        options.session ?? PAIR_SESSION,
+      );
+      await until((current) => current.phase === 'joining');
+      await push('session', { status: 'AWAITING_CONSENT' });
+      await push('session', { status: 'CONNECTING' });
+      const readyAt = await viewer.evaluate(() => {
+        const at = performance.now();
+        (window as unknown as FixturePage).viewerFixture.push('ready', []);
+        return at;
+      });
+      const { frameAt = readyAt } = await until(
+        (current) =>
+          current.phase === 'active' && current.hasStream && current.frameAt !== undefined,
+      );
+      return frameAt - readyAt;
+    },
+    close,
+  };
 }
