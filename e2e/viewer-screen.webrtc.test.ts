@@ -5,7 +5,7 @@
 import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { openViewerScreen, pictureRect, startScreenFixture } from './harness';
+import { canCutLink, cutLink, openViewerScreen, pictureRect, startScreenFixture } from './harness';
 import type { KitFixture, ViewerScreen } from './harness';
 
 const inNamespace = Boolean(process.env.KESTAVOLIN_TEST_NETNS);
@@ -246,6 +246,26 @@ describe.runIf(inNamespace)('the session screen against the far engine', () => {
     await screen.push('ended', { reason: 'USER_ENDED' });
     await page.waitForFunction(() => document.pointerLockElement === null);
   });
+
+  it.runIf(canCutLink())(
+    'shows the reconnecting banner over the picture while the link is cut',
+    async () => {
+      const { page } = screen;
+      const banner = page.locator('.remote-viewer__banner');
+      cutLink(true);
+      try {
+        await banner.waitFor({ timeout: 30_000 });
+        expect(await banner.textContent()).toContain('The connection dropped; reconnecting…');
+        expect(await page.locator('.remote-viewer__overlay').count()).toBe(0);
+        expect(
+          await page.locator('video').evaluate((video: HTMLVideoElement) => video.videoWidth),
+        ).toBeGreaterThan(0);
+      } finally {
+        cutLink(false);
+      }
+      await banner.waitFor({ state: 'detached', timeout: 30_000 });
+    },
+  );
 
   it('refuses to close while active, and closes after End', async () => {
     const { page } = screen;

@@ -7,3 +7,4 @@ export * from './screen';
 export * from './viewer-pair';
 export * from './viewer-screen';
 export * from './beside-far';
+export * from './netns-link';
