@@ -158,9 +158,8 @@ describe('tickets', () => {
   ])('%s gets connect_error', async (_name, make, message) => {
     const opened = server.openSession();
     const made = await make(opened);
-    const [ticket, options] =
-      'ticket' in made ? [made as SignallingTicket, {}] : [opened.tickets.viewer, made];
-    const client = connectSide(ticket, options as SideClientOptions);
+    const [ticket, options] = 'ticket' in made ? [made, {}] : [opened.tickets.viewer, made];
+    const client = connectSide(ticket, options);
     clients.push(client);
     expect(await client.next('connect_error')).toEqual([{ message }]);
   });
@@ -201,6 +200,21 @@ describe('scripted faults', () => {
     viewer.emit('signal', { kind: 'candidate' });
     await far.next('disconnect');
     expect(far.events.map((event) => event.event)).not.toContain('signal');
+  });
+
+  it('never answers a dropped join, and its close still leaves nothing behind', async () => {
+    const { tickets } = server.openSession();
+    server.script('viewer', 'join', { kind: 'drop' });
+    server.always('far', 'ready', { kind: 'delay', ms: 60_000 });
+    const viewer = connectSide(tickets.viewer);
+    clients.push(viewer);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(viewer.events).toEqual([]);
+    await join(tickets.far);
+    await server.close();
+    await viewer.next('disconnect');
+    expect(server.openSockets()).toBe(0);
+    server = await startSignallingStandIn();
   });
 
   it('delays an event without holding back the ones that are not', async () => {
