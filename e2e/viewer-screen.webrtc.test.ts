@@ -171,13 +171,9 @@ describe.runIf(inNamespace)('the session screen against the far engine', () => {
     const messages = await received(screen, (m) => ofKind(m, 'release').length === 1);
     await page.waitForTimeout(300);
     const keys = ofKind(await screen.inputs(), 'locks', 'kd', 'ku', 'release');
-    expect(keys.map((m) => (m.code === undefined ? m.t : `${m.t} ${m.code}`))).toEqual([
-      'locks',
-      'kd KeyQ',
-      'ku KeyQ',
-      'kd ShiftLeft',
-      'release',
-    ]);
+    expect(
+      keys.map((m) => (typeof m.code === 'string' ? `${String(m.t)} ${m.code}` : m.t)),
+    ).toEqual(['locks', 'kd KeyQ', 'ku KeyQ', 'kd ShiftLeft', 'release']);
     expect(messages.length).toBeGreaterThan(0);
   });
 

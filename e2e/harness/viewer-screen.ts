@@ -49,10 +49,7 @@ export async function openViewerScreen(
   try {
     const page = await context.newPage();
     const push = (name: string, ...args: unknown[]) =>
-      page.evaluate(([event, values]) => window.viewerPush(event as string, values as unknown[]), [
-        name,
-        args,
-      ] as const);
+      page.evaluate(([event, values]) => window.viewerPush(event, values), [name, args] as const);
     // The signalling server's part: relay signals both ways and end the far side with the viewer.
     await page.exposeBinding('viewerSocketOut', (_source, name: string, args: unknown[]) => {
       if (name === 'signal') void engine.signal(args[0]).catch(() => {});
@@ -63,10 +60,7 @@ export async function openViewerScreen(
     engine.onSignal((value) => void push('signal', value).catch(() => {}));
     await page.goto(fixture.url);
     await page.waitForFunction(() => 'harness' in window);
-    await page.evaluate(
-      (session) => window.harness.render('viewer', { session } as never),
-      PAIR_SESSION,
-    );
+    await page.evaluate((session) => window.harness.render('viewer', { session }), PAIR_SESSION);
     await page.waitForFunction(() => window.viewerPhases.includes('joining'));
     await push('session', { status: 'AWAITING_CONSENT' });
     await push('session', { status: 'CONNECTING' });
