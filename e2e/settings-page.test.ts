@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { Runner } from '../desktop/platform/chromium/linux';
-import { BUILT_PAGES, eventually, startShell, watchRun, type ShellRun } from './harness';
+import { eventually, startShell, watchRun, type ShellRun } from './harness';
 import type { Kestavolin } from '../desktop/bridge/page';
 
 declare const kestavolin: Kestavolin;
@@ -19,7 +19,7 @@ const runner: Runner = async (file, args) => {
 watchRun(() => run);
 
 beforeAll(async () => {
-  run = await startShell({ pagesRoot: BUILT_PAGES, runner });
+  run = await startShell({ lang: 'en_US.UTF-8', runner });
   await eventually(() => run.main().isVisible() && !run.main().isLoading());
   page = run.page(run.main());
   await page.setViewportSize({ width: 1040, height: 680 });
