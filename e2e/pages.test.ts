@@ -173,8 +173,10 @@ describe('stored Spanish on an English system', () => {
     const main = run.page(run.main());
     await eventually(async () => (await documentOf(main)).status === 'Cargando…');
     const states = await main.evaluate(() => seen);
-    expect(states).toContain('en Loading…');
-    expect(states.indexOf('en Loading…')).toBeLessThan(states.indexOf('es Cargando…'));
+    // The main window starts waiting for the service, in English, whatever the service answers.
+    const english = states.indexOf('en Connecting to the Kestavolin service…');
+    expect(english).toBeGreaterThanOrEqual(0);
+    expect(english).toBeLessThan(states.indexOf('es Cargando…'));
     expect(states.at(-1)).toBe('es Cargando…');
   });
 });
