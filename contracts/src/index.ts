@@ -32,3 +32,4 @@ export * from './donations';
 export * from './ratings';
 export * from './analytics';
 export * from './text';
+export * from './ignore';

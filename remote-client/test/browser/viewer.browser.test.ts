@@ -1,5 +1,6 @@
 // The session screen in Chromium without a far computer: the toolbar's width tiers, panels by
 // window width, the unload guard with and without a gesture, and drops outside the screen.
+import { ignoreFailure } from '@kestavolin/contracts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startKitFixture } from '../../../ui/test/browser/fixture';
@@ -259,7 +260,7 @@ describe('the unload guard', () => {
     let asked = false;
     page.on('dialog', (dialog) => {
       asked = dialog.type() === 'beforeunload';
-      void dialog.dismiss().catch(() => {});
+      void dialog.dismiss().catch(ignoreFailure); // the page may be gone with its question
     });
     await page.close({ runBeforeUnload: true });
     await new Promise((resolve) => setTimeout(resolve, 500));
