@@ -33,3 +33,4 @@ export * from './ratings';
 export * from './analytics';
 export * from './text';
 export * from './ignore';
+export * from './values';

@@ -4,6 +4,7 @@
 // `ready`, `ended`, socket loss, chat). A test double for the server, no Socket.IO.
 import { ignoreFailure } from '@kestavolin/contracts';
 import type { Browser, Page } from 'playwright-core';
+import { FULL_PERMISSIONS } from '@kestavolin/test-support';
 import { bundleEntry } from '../../testbed/far-engine';
 import type { FarEngine, FarEngineOptions } from '../../testbed/far-engine';
 import { openBesideFar } from './beside-far';
@@ -18,15 +19,7 @@ const FIXTURE = new URL('../fixtures/viewer/main.ts', import.meta.url).pathname;
 export const PAIR_SESSION = {
   id: '0f3c8d52-7a41-4e9b-8c2d-5e6f7a8b9c0d',
   status: 'REQUESTED',
-  permissions: {
-    mode: 'CONTROL',
-    clipboard: true,
-    fileTransfer: true,
-    audio: true,
-    privacyScreen: true,
-    blockInput: true,
-    maxFileBytes: 536_870_912,
-  },
+  permissions: FULL_PERMISSIONS,
   recorded: false,
   unattended: false,
 };
