@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startKitFixture } from '../../../ui/test/browser/fixture';
 import type { KitFixture, KitPage } from '../../../ui/test/browser/fixture';
+import { FULL_PERMISSIONS } from '@kestavolin/test-support';
 
 let fixture: KitFixture;
 
@@ -22,15 +23,7 @@ const BAR_PADDING = 24;
 const SESSION = {
   id: '0f3c8d52-7a41-4e9b-8c2d-5e6f7a8b9c0d',
   status: 'REQUESTED',
-  permissions: {
-    mode: 'CONTROL',
-    clipboard: true,
-    fileTransfer: true,
-    audio: true,
-    privacyScreen: true,
-    blockInput: true,
-    maxFileBytes: 0,
-  },
+  permissions: { ...FULL_PERMISSIONS, maxFileBytes: 0 },
   recorded: false,
 };
 
