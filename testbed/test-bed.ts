@@ -64,6 +64,8 @@ export async function startTestBed(options: TestBedOptions): Promise<TestBed> {
       connect: (request) => platform.guestConnect(request),
     });
     started.push(agent);
+    // The far engine goes here: started with a browser, it would join each session that
+    // `signalling.nextSession()` gives with the far ticket and hand signals to its page.
     return { agent, platform, signalling, close };
   } catch (error) {
     await close();
