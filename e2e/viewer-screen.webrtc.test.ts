@@ -125,6 +125,23 @@ describe.runIf(inNamespace)('the session screen against the far engine', () => {
     expect(ofKind(await screen.inputs(), 'md', 'mu')).toHaveLength(2);
   });
 
+  it('sends a second button pressed and released while another is held', async () => {
+    const { page } = screen;
+    const box = await pictureRect(page);
+    await page.mouse.move(box.left + box.width / 2, box.top + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.down({ button: 'right' });
+    await page.mouse.up();
+    await page.mouse.up({ button: 'right' });
+    const messages = await received(screen, (m) => ofKind(m, 'mu').length === 2);
+    expect(ofKind(messages, 'md', 'mu').map((m) => `${String(m.t)} ${String(m.b)}`)).toEqual([
+      'md 0',
+      'md 2',
+      'mu 0',
+      'mu 2',
+    ]);
+  });
+
   it('turns each wheel mode into wheel units, and sends nothing in view only', async () => {
     const { page } = screen;
     const wheel = (deltaY: number, deltaMode: number) =>
