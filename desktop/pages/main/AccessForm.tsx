@@ -1,11 +1,10 @@
 // The form of the access policy: a draft of the policy in force, sent whole on saving.
-import type { RemoteAccessPolicy } from '@kestavolin/contracts';
+import { isRecord, type RemoteAccessPolicy } from '@kestavolin/contracts';
 import { Alert, Button, Card, Field, Select, Toggle, toast } from '@kestavolin/ui';
 import { Save, Undo2 } from 'lucide-react';
 import { useState, type FormEvent } from 'react';
 import { useTranslations } from 'use-intl';
 import { DEVICE_ACTION_ERRORS } from '../../shared/account-ipc';
-import { isRecord } from '../../shared/values';
 import { bridge } from '../bridge';
 import { changeDraft, durationChoices, isDirty, SWITCHES, switchEnabled } from './access-draft';
 import { errorKey } from './error-key';

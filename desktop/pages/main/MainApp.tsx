@@ -1,11 +1,10 @@
 // The main window: waits for the service's first answer, then the frame with the current page,
 // and answers what other windows ask of it (sign in, report a session).
 import './main-window.css';
-import { isRemoteSessionId } from '@kestavolin/contracts';
+import { isRecord, isRemoteSessionId } from '@kestavolin/contracts';
 import { ErrorState, Spinner } from '@kestavolin/ui';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslations } from 'use-intl';
-import { isRecord } from '../../shared/values';
 import { bridge } from '../bridge';
 import type { SettingsHolder } from '../use-settings';
 import { AccessPage } from './AccessPage';

@@ -1,11 +1,10 @@
 // The main window's dialog that reports a session to the platform through the service.
-import type { RemoteReportInput } from '@kestavolin/contracts';
+import { isRecord, type RemoteReportInput } from '@kestavolin/contracts';
 import { Button, Modal, toast } from '@kestavolin/ui';
 import { Flag } from 'lucide-react';
 import { useId, useState } from 'react';
 import { useTranslations } from 'use-intl';
 import { DEVICE_ACTION_ERRORS } from '../../shared/account-ipc';
-import { isRecord } from '../../shared/values';
 import { bridge } from '../bridge';
 import { errorKey } from './error-key';
 import { ReportForm } from './ReportForm';

@@ -1,6 +1,6 @@
 // The settings page: preferences, the service and its connection, troubleshooting, versions and
 // updates. Everything shown comes from its inputs; it asks the bridge only for updates and logs.
-import { formatRemoteDeviceCode, type Locale } from '@kestavolin/contracts';
+import { isRecord, formatRemoteDeviceCode, type Locale } from '@kestavolin/contracts';
 import {
   Alert,
   Badge,
@@ -23,7 +23,6 @@ import {
   THEME_PREFERENCES,
   type SettingsPatch,
 } from '../../shared/settings';
-import { isRecord } from '../../shared/values';
 import { bridge } from '../bridge';
 import { formatDateTime } from '../time-formats';
 import type { SettingsHolder } from '../use-settings';

@@ -1,5 +1,5 @@
 // The name a report dialog shows, from the shell's last ended session.
-import { isRecord } from '../../shared/values';
+import { isRecord } from '@kestavolin/contracts';
 
 /** The account's name when the ended record is that session and no guest; else none. */
 export function reportNameOf(lastEnded: unknown, sessionId: string): string | null {

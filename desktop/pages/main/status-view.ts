@@ -1,8 +1,7 @@
 // The service's status as the main window reads it. The status passes the shell unchecked, so
 // every member is read on its own: one that is missing or of another type reads as absent and
 // never breaks what the rest shows.
-import type { RemoteAccessPolicy } from '@kestavolin/contracts';
-import { isRecord } from '../../shared/values';
+import { isRecord, type RemoteAccessPolicy } from '@kestavolin/contracts';
 
 export type UpdatePhase = 'IDLE' | 'DOWNLOADING' | 'INSTALLING';
 

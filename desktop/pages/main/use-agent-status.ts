@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Kestavolin } from '../../bridge/page';
 import type { AgentResponse } from '../../shared/agent-ipc';
-import { isRecord } from '../../shared/values';
+import { isRecord } from '@kestavolin/contracts';
 import { bridge } from '../bridge';
 import { createReadOrder, type ReadOrder } from '../latest-read';
 
