@@ -99,7 +99,8 @@ describe('the access page', () => {
 
   it('offers the length in force among the fixed ones', async () => {
     await inForce({ maxDurationMinutes: 90 });
-    await page.getByRole('combobox', { name: 'Maximum session length' }).click();
+    await page.getByRole('combobox', { name: 'Maximum session length' }).focus();
+    await page.keyboard.press('Enter');
     expect(await page.getByRole('option').allTextContents()).toEqual(
       ['15', '30', '60', '90', '120', '240', '480'].map((m) => `${m} minutes`),
     );

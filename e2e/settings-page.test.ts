@@ -57,9 +57,9 @@ describe('preferences', () => {
     await page.getByText('Dark', { exact: true }).click();
     for (const shown of [page, bar]) await eventually(async () => (await look(shown)).dark);
 
-    const level = page.getByRole('combobox', { name: 'Log level' });
-    await level.click();
-    await page.getByRole('option', { name: 'Debug' }).click();
+    // By keys: a select closes on any scroll, and a click may scroll it into view first.
+    await page.getByRole('combobox', { name: 'Log level' }).focus();
+    for (const key of ['Enter', 'End', 'Enter']) await page.keyboard.press(key);
     await eventually(
       async () => (await bar.evaluate(() => kestavolin.settings.get())).logLevel === 'debug',
     );
