@@ -59,7 +59,14 @@ describe('preferences', () => {
 
     // By keys: a select closes on any scroll, and a click may scroll it into view first.
     await page.getByRole('combobox', { name: 'Log level' }).focus();
-    for (const key of ['Enter', 'End', 'Enter']) await page.keyboard.press(key);
+    await page.keyboard.press('Enter');
+    await page.getByRole('listbox', { name: 'Log level' }).waitFor();
+    await page.keyboard.press('End');
+    await page
+      .getByRole('option', { name: 'Debug' })
+      .and(page.locator('.select__option--active'))
+      .waitFor();
+    await page.keyboard.press('Enter');
     await eventually(
       async () => (await bar.evaluate(() => kestavolin.settings.get())).logLevel === 'debug',
     );
