@@ -2,10 +2,9 @@
 // import the same vocabulary.
 import { isRecord, parseDateTimeMs } from '@kestavolin/contracts';
 
-export const SUPPORT_CARD_VIEWS = ['hidden', 'donate', 'support'] as const;
-export type SupportCardView = (typeof SUPPORT_CARD_VIEWS)[number];
+export type SupportCardView = 'hidden' | 'donate' | 'support';
 
-export const SUPPORT_CARD_SNOOZE_DAYS = 14;
+const SUPPORT_CARD_SNOOZE_DAYS = 14;
 export const SUPPORT_CARD_SNOOZE_MS = SUPPORT_CARD_SNOOZE_DAYS * 24 * 60 * 60 * 1000;
 
 /** The content of support-card.json. */
