@@ -6,3 +6,5 @@ export {
   ACCESSIBILITY_TAGS,
 } from './accessibility';
 export type { AccessibilityOptions, AccessibilityViolation } from './accessibility';
+export { catalogLeaves, messageSignature } from './catalog';
+export type { CatalogTree } from './catalog';

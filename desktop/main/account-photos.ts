@@ -1,12 +1,11 @@
 // Account photos for the pages: read only from the API's own origin, kept only when they are a
 // PNG, JPEG or WebP of at most 2 MiB, handed over as `data:` addresses, and remembered by address.
 import { AVATAR_MAX_BYTES } from '@kestavolin/contracts';
-import { isApiAsset } from '../shared/account-ipc';
+import { ACCOUNT_PHOTO_TYPES, isApiAsset } from '../shared/account-ipc';
 import { fetchWhole, nodeFetch, type Fetch } from './http-body';
 
 export const AVATAR_CACHE_MAX = 64;
 export const AVATAR_TIMEOUT_MS = 10000;
-const PHOTO_TYPES: readonly string[] = ['image/png', 'image/jpeg', 'image/webp'];
 
 export interface AccountPhotosOptions {
   apiUrl(): string | null | undefined;
@@ -34,7 +33,7 @@ export function createAccountPhotos(options: AccountPhotosOptions): AccountPhoto
     );
     if (!answer || answer.body === null || answer.status < 200 || answer.status > 299) return null;
     const type = (answer.headers.get('content-type') ?? '').split(';')[0]!.trim();
-    if (!PHOTO_TYPES.includes(type)) return null;
+    if (!ACCOUNT_PHOTO_TYPES.includes(type)) return null;
     return `data:${type};base64,${Buffer.from(answer.body).toString('base64')}`;
   }
 

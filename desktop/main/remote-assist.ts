@@ -28,7 +28,7 @@ import {
   writeToStderr,
   type RemoteWindowsContext,
 } from './remote-windows';
-import { systemText } from './system-texts';
+import { systemText } from '../shared/system-texts';
 
 export const POLL_MS = 1000;
 

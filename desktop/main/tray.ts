@@ -1,7 +1,7 @@
 // The tray icon with its two-entry menu, in the system language alone.
 import type { PlatformTray } from '../platform/types';
 import type { ShellContext } from './context';
-import { systemText } from './system-texts';
+import { systemText } from '../shared/system-texts';
 import { resourcePath } from './windows-identity';
 
 export const TRAY_ICON_SIZE = 32;

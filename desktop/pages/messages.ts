@@ -1,8 +1,11 @@
-// The window's message catalog: the kit's layer, then the viewer's over it, then the per-system
-// overrides, merged once per locale at load and once per locale and system on first use.
+// The window's message catalog: the kit's layer, the viewer's over it, the application's over both,
+// then the per-system overrides, merged once per locale at load and once per locale and system on
+// first use.
 import type { Locale } from '@kestavolin/contracts';
 import { remoteEn, remoteEs } from '@kestavolin/remote-client';
 import { uiEn, uiEs } from '@kestavolin/ui';
+import { appEn } from './catalog/app-en';
+import { appEs } from './catalog/app-es';
 import type { OsFamily } from './os';
 
 /** A tree of plain objects whose leaves are ICU message texts. */
@@ -27,8 +30,8 @@ export function mergeMessages(base: Catalog, extra: Catalog): Catalog {
 
 /** Later layers win on an equal key. */
 const LAYERS: Readonly<Record<Locale, readonly Catalog[]>> = {
-  es: [uiEs, remoteEs],
-  en: [uiEn, remoteEn],
+  es: [uiEs, remoteEs, appEs],
+  en: [uiEn, remoteEn, appEn],
 };
 
 export const MESSAGES: Readonly<Record<Locale, Catalog>> = {

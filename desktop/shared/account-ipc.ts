@@ -12,7 +12,7 @@ import {
   parseDateTimeMs,
   type AvatarCrown,
 } from '@kestavolin/contracts';
-import { isAgentActionError, type AgentActionError } from './agent-ipc';
+import { AGENT_ACTION_ERRORS, isAgentActionError } from './agent-ipc';
 import { isRecord } from './values';
 import { isExternalUrlAllowed, parseUrl } from './web-links';
 
@@ -110,7 +110,9 @@ export interface SealedAccountFile {
   account: unknown;
 }
 
-export type DeviceActionError = AgentActionError | 'unavailable' | 'signedOut';
+/** What a device action may fail with: the service's own codes, then the shell's. */
+export const DEVICE_ACTION_ERRORS = [...AGENT_ACTION_ERRORS, 'signedOut', 'unavailable'] as const;
+export type DeviceActionError = (typeof DEVICE_ACTION_ERRORS)[number];
 export type DeviceActionResult = { ok: true } | { ok: false; error: DeviceActionError };
 
 // ---------------------------------------------------------------------------------------------
@@ -280,6 +282,16 @@ export function resultOf(response: unknown): DeviceActionResult {
 // ---------------------------------------------------------------------------------------------
 // Addresses
 // ---------------------------------------------------------------------------------------------
+
+/** The photo types the shell keeps and the pages show. */
+export const ACCOUNT_PHOTO_TYPES: readonly string[] = ['image/png', 'image/jpeg', 'image/webp'];
+
+const PHOTO_DATA_URL = /^data:image\/(?:png|jpeg|webp);base64,[A-Za-z0-9+/]*={0,2}$/;
+
+/** Whether a value is a photo as the shell hands it to pages: a data: address of a kept type. */
+export function isAccountPhotoDataUrl(value: unknown): value is string {
+  return typeof value === 'string' && PHOTO_DATA_URL.test(value);
+}
 
 /**
  * Whether a photo address may be read: on the API's own origin, and https (plain http only to a

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { TYPE, parse } from '@formatjs/icu-messageformat-parser';
-import type { MessageFormatElement } from '@formatjs/icu-messageformat-parser';
 import { REMOTE_SESSION_END_REASONS } from '@kestavolin/contracts';
+import { catalogLeaves, messageSignature } from '@kestavolin/test-support';
 import { createTranslator } from 'use-intl';
 import { DENIABLE_CAPABILITIES, DENIAL_REASONS } from '../access/viewerAccess';
 import { END_OUTCOMES } from '../end/summary';
@@ -13,48 +12,8 @@ import { TRANSFER_PHASES } from '../transfers/model';
 import { remoteEn } from './remoteEn';
 import { remoteEs } from './remoteEs';
 
-type Tree = { readonly [key: string]: string | Tree };
-
-function leaves(tree: Tree, prefix = ''): Map<string, string> {
-  const found = new Map<string, string>();
-  for (const [key, value] of Object.entries(tree)) {
-    const path = prefix === '' ? key : `${prefix}.${key}`;
-    if (typeof value === 'string') found.set(path, value);
-    else for (const [inner, text] of leaves(value, path)) found.set(inner, text);
-  }
-  return found;
-}
-
-// What a message asks of its caller: argument names and kinds, and the cases of each choice.
-function signature(elements: MessageFormatElement[]): string[] {
-  const parts: string[] = [];
-  for (const element of elements) {
-    switch (element.type) {
-      case TYPE.literal:
-        break;
-      case TYPE.pound:
-        parts.push('#');
-        break;
-      case TYPE.plural:
-      case TYPE.select: {
-        const kind = element.type === TYPE.plural ? 'plural' : 'select';
-        const cases = Object.keys(element.options).sort();
-        parts.push(`${kind}:${element.value}[${cases.join(',')}]`);
-        for (const option of Object.values(element.options)) parts.push(...signature(option.value));
-        break;
-      }
-      case TYPE.tag:
-        parts.push(`tag:${element.value}`, ...signature(element.children));
-        break;
-      default:
-        parts.push(`${TYPE[element.type]}:${element.value}`);
-    }
-  }
-  return [...new Set(parts)].sort();
-}
-
-const en = leaves(remoteEn);
-const es = leaves(remoteEs);
+const en = catalogLeaves(remoteEn);
+const es = catalogLeaves(remoteEs);
 
 describe('viewer catalogs', () => {
   it('hold the same 241 keys in both languages', () => {
@@ -63,8 +22,7 @@ describe('viewer catalogs', () => {
   });
 
   it.each([...en.keys()])('%s asks for the same ICU arguments in both languages', (key) => {
-    const english = signature(parse(en.get(key) ?? ''));
-    expect(signature(parse(es.get(key) ?? ''))).toEqual(english);
+    expect(messageSignature(es.get(key) ?? '')).toEqual(messageSignature(en.get(key) ?? ''));
   });
 
   it.each([

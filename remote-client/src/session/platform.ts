@@ -112,7 +112,7 @@ export interface ViewerPlatform {
   onGesture(listener: () => void): () => void;
 }
 
-const browserTimers: ViewerTimers = {
+export const browserTimers: ViewerTimers = {
   setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
   clearTimeout: (handle) => globalThis.clearTimeout(handle as number),
   setInterval: (callback, ms) => globalThis.setInterval(callback, ms),
@@ -130,7 +130,7 @@ function browserRecorder(stream: unknown, mimeType: string): RecorderLike | unde
   }
 }
 
-function browserDownload(url: string, name: string): void {
+export function browserDownload(url: string, name: string): void {
   const link = document.createElement('a');
   link.href = url;
   link.download = name;

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { SYSTEM_TEXTS, systemText } from './system-texts';
-import { trayLocale } from './tray';
 
 describe('systemText', () => {
   it.each([
@@ -31,18 +30,5 @@ describe('systemText', () => {
 
   it('has every key in both languages', () => {
     expect(Object.keys(SYSTEM_TEXTS.en)).toEqual(Object.keys(SYSTEM_TEXTS.es));
-  });
-});
-
-describe('trayLocale', () => {
-  it.each([
-    ['es-MX', 'es'],
-    ['ES-mx', 'es'],
-    ['es', 'es'],
-    ['de-DE', 'en'],
-    ['pt-BR', 'en'],
-    ['', 'en'],
-  ])('%j gives %s', (language, locale) => {
-    expect(trayLocale(language)).toBe(locale);
   });
 });
