@@ -44,12 +44,14 @@ export function serveUntilSignal<T extends { close(): Promise<void> }>(
 ): void {
   started.then(
     (standIn) => {
-      announce(standIn);
       const stop = (): void => {
         void standIn.close().then(() => process.exit(0));
       };
+      // Hooked before the announcement: whoever reads it may signal at once, and a signal that
+      // finds no handler ends the process without its close.
       process.on('SIGINT', stop);
       process.on('SIGTERM', stop);
+      announce(standIn);
     },
     (error: Error) => {
       console.error(`${name} cannot listen: ${error.message}`);

@@ -4,8 +4,10 @@ import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { startAgentStandIn, type AgentStandIn } from '../../testbed/agent';
-import { startPlatformStandIn, type PlatformStandIn } from '../../testbed/platform';
+import type { AgentStandIn } from '../../testbed/agent';
+import type { PlatformStandIn } from '../../testbed/platform';
+import type { SignallingStandIn } from '../../testbed/signalling';
+import { startTestBed } from '../../testbed';
 import { createChromiumPlatform, type ChromiumPlatform } from '../../desktop/platform/chromium';
 import type { ChromiumPlatformOptions } from '../../desktop/platform/chromium';
 import type { Application } from '../../desktop/main/start-up';
@@ -26,7 +28,7 @@ export const BUILT_PAGES = path.resolve(
 );
 const ARTIFACTS = path.resolve(import.meta.dirname, '..', '..', '.artifacts', 'e2e');
 
-export type { AgentStandIn, PlatformStandIn };
+export type { AgentStandIn, PlatformStandIn, SignallingStandIn };
 
 export interface PlatformRun {
   platform: ChromiumPlatform;
@@ -44,6 +46,8 @@ export interface ShellRun extends PlatformRun {
   agent: AgentStandIn;
   /** The platform's account API stand-in, which the service stand-in names as its platform. */
   api: PlatformStandIn;
+  /** The signalling stand-in, where the platform opens every session. */
+  signalling: SignallingStandIn;
   main(): PlatformWindow;
 }
 
@@ -102,16 +106,13 @@ export async function startPlatform(
   };
 }
 
-/** The application as `npm start` runs it, against the service and platform stand-ins. */
+/** The application as `npm start` runs it, against the whole test bed. */
 export async function startShell(
   options: Partial<ChromiumPlatformOptions> & { argv?: string[] } = {},
 ): Promise<ShellRun> {
   const dir = await mkdtemp(path.join(os.tmpdir(), 'kestavolin-e2e-'));
-  const api = await startPlatformStandIn();
-  const agent = await startAgentStandIn({
-    path: path.join(dir, 'agent.sock'),
-    enrollment: { apiUrl: api.apiUrl },
-  });
+  const bed = await startTestBed({ agentPath: path.join(dir, 'agent.sock') });
+  const { agent, platform: api, signalling } = bed;
   const run = await startPlatform({ ...options, dir });
   const application = startApplication({
     platform: run.platform,
@@ -125,6 +126,7 @@ export async function startShell(
     application,
     agent,
     api,
+    signalling,
     main() {
       const window = application.mainWindow();
       if (!window) throw new Error('no main window');
@@ -132,8 +134,7 @@ export async function startShell(
     },
     async close() {
       await run.close();
-      await agent.close();
-      await api.close();
+      await bed.close();
       await rm(dir, { recursive: true, force: true });
     },
   };

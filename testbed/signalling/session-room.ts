@@ -82,6 +82,8 @@ export interface SessionRoom {
 interface RoomContext {
   steps: StepBook<SignallingStepKey, SignallingStep>;
   now(): number;
+  /** A timer the stand-in clears at its close. */
+  later(ms: number, act: () => void): void;
   onEvent(event: SignallingEvent): void;
 }
 
@@ -126,7 +128,7 @@ export function createSessionRoom(record: SessionRecord, context: RoomContext): 
       then?.();
     };
     if (step === undefined || step.kind === 'refuse') return out();
-    if (step.kind === 'delay') return void setTimeout(out, step.ms);
+    if (step.kind === 'delay') return context.later(step.ms, out);
     if (step.kind === 'cut') disconnect(side);
     then?.();
   };

@@ -203,6 +203,21 @@ describe('scripted faults', () => {
     expect(far.events.map((event) => event.event)).not.toContain('signal');
   });
 
+  it('never answers a dropped join, and its close still leaves nothing behind', async () => {
+    const { tickets } = server.openSession();
+    server.script('viewer', 'join', { kind: 'drop' });
+    server.always('far', 'ready', { kind: 'delay', ms: 60_000 });
+    const viewer = connectSide(tickets.viewer);
+    clients.push(viewer);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(viewer.events).toEqual([]);
+    await join(tickets.far);
+    await server.close();
+    await viewer.next('disconnect');
+    expect(server.openSockets()).toBe(0);
+    server = await startSignallingStandIn();
+  });
+
   it('delays an event without holding back the ones that are not', async () => {
     server.always('far', 'chat', { kind: 'delay', ms: 200 });
     const { viewer, far } = await pair();

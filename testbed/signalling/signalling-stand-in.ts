@@ -105,6 +105,14 @@ export async function startSignallingStandIn(
   const rooms = new Map<string, SessionRoom>();
   const opened: OpenedSession[] = [];
   const waiters: ((session: OpenedSession) => void)[] = [];
+  const timers = new Set<NodeJS.Timeout>();
+  const later = (ms: number, act: () => void): void => {
+    const timer = setTimeout(() => {
+      timers.delete(timer);
+      act();
+    }, ms);
+    timers.add(timer);
+  };
 
   const http = createServer((_request, response) => response.writeHead(404).end());
   const io = new Server(http, {
@@ -130,7 +138,7 @@ export async function startSignallingStandIn(
     }
     tickets.spend(ticket as string);
     socket.data = { sessionId: claim.sessionId, side: claim.side, cut: step?.kind === 'cut' };
-    if (step?.kind === 'delay') setTimeout(() => next(), step.ms);
+    if (step?.kind === 'delay') later(step.ms, () => next());
     // A dropped join is never answered: the client waits until it gives up.
     else if (step?.kind !== 'drop') next();
   });
@@ -168,6 +176,7 @@ export async function startSignallingStandIn(
       const room = createSessionRoom(record, {
         steps,
         now,
+        later,
         onEvent: (event) => options.onEvent?.(event),
       });
       rooms.set(record.id, room);
@@ -190,6 +199,8 @@ export async function startSignallingStandIn(
     issuedTickets: () => tickets.issued(),
     openSockets: () => listening.connections(),
     async close() {
+      for (const timer of timers) clearTimeout(timer);
+      timers.clear();
       await new Promise<void>((resolve) => {
         void io.close(() => resolve());
         listening.destroyConnections();
