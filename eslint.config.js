@@ -221,11 +221,14 @@ function runtime(scope, name) {
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', '**/coverage/**', '**/.artifacts/**'] },
   js.configs.recommended,
-  ...tseslint.configs.recommended,
+  ...tseslint.configs.recommendedTypeChecked,
   {
     languageOptions: {
       ecmaVersion: 2023,
       sourceType: 'module',
+      // Each file is typed by the tsconfig that owns it (the root tsconfig.json names the ones a
+      // folder's own tsconfig.json leaves out).
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
     },
     rules: {
       '@typescript-eslint/no-unused-vars': [
@@ -233,7 +236,34 @@ export default tseslint.config(
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' },
       ],
       'no-undef': 'error',
+      // A caught error is passed on as it came.
+      '@typescript-eslint/prefer-promise-reject-errors': ['error', { allowThrowingUnknown: true }],
+      '@typescript-eslint/switch-exhaustiveness-check': [
+        'error',
+        { considerDefaultExhaustiveForUnions: true, requireDefaultForNonUnion: true },
+      ],
     },
+  },
+  // Plain JavaScript files (configs, page fixtures) have no types to check against.
+  { files: ['**/*.{js,mjs,cjs}'], ...tseslint.configs.disableTypeChecked },
+  {
+    // Tests read replies, parsed JSON and mock calls as they come; their expectations check them.
+    files: TESTS,
+    rules: {
+      '@typescript-eslint/no-unsafe-argument': 'off',
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-call': 'off',
+      '@typescript-eslint/no-unsafe-member-access': 'off',
+      '@typescript-eslint/no-unsafe-return': 'off',
+      // expect(object.method) looks at a mock; nothing calls it without its object.
+      '@typescript-eslint/unbound-method': 'off',
+    },
+  },
+  {
+    // Stand-ins write a promise-returning member async so that a throw in it becomes a rejection,
+    // as it is in the real thing, with or without an await inside.
+    files: [...TESTS, 'testbed/**', 'desktop/platform/headless/**', 'e2e/fixtures/**'],
+    rules: { '@typescript-eslint/require-await': 'off' },
   },
   {
     files: ['**/*.{ts,tsx}'],

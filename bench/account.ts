@@ -37,7 +37,7 @@ try {
   if (!signedIn.ok) throw new Error('the stand-in refused the sign-in');
   const token = (await session.accessToken())!;
   const held = { account: signedIn.view.account };
-  const memoryRead = async () => ({ account: { ...held.account! } });
+  const memoryRead = () => Promise.resolve({ account: { ...held.account! } });
   const bareRequest = async () => {
     const response = await fetch(`${api.apiUrl}/me/devices`, {
       headers: {
@@ -46,7 +46,7 @@ try {
         authorization: `Bearer ${token}`,
       },
     });
-    return response.json();
+    return (await response.json()) as unknown;
   };
 
   const rows = {

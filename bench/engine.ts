@@ -102,8 +102,8 @@ interface Side {
   readonly frameMs: number;
   readonly folder: string;
   /** Sends a pointer move; answers when it left, on the clock of the far engine's input log. */
-  move(x: number): Promise<number>;
-  log(): Promise<{ at: number; message: unknown }[]>;
+  move: (x: number) => Promise<number>;
+  log: () => Promise<{ at: number; message: unknown }[]>;
   upload(bytes: number): Promise<number>;
   download(path: string): Promise<number>;
   close(): Promise<void>;

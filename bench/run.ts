@@ -36,7 +36,10 @@ const median = (values: number[]) =>
 async function perCall(page: Page, call: string): Promise<number> {
   return page.evaluate(
     async ([source, count]) => {
-      const run = new Function(`return (${source})`)() as () => Promise<unknown>;
+      // The call is handed over as source text, since a function cannot cross into the page.
+      // eslint-disable-next-line @typescript-eslint/no-implied-eval
+      const make = new Function(`return (${source})`) as () => () => Promise<unknown>;
+      const run = make();
       for (let i = 0; i < 20; i += 1) await run();
       const start = performance.now();
       for (let i = 0; i < count; i += 1) await run();

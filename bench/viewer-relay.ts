@@ -89,11 +89,11 @@ try {
     const page = await livePage(window.id);
     await page.evaluate(async () => {
       const bridge = kestavolin.remoteClient;
-      bridge.onEvent(((event: RelayedEvent) => {
+      bridge.onEvent((event: RelayedEvent) => {
         if (event.event !== 'chat') return;
         const text = (event.args[0] as { text: string }).text;
         bridge.emit(event.socketId, 'chat', [{ text }]);
-      }) as never);
+      });
       await bridge.connect();
     });
     const far = await joinSide(session.tickets.far);

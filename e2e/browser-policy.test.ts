@@ -107,7 +107,7 @@ describe('permissions', () => {
   })()`;
 
   it('refuses every request of the main window without a prompt', async () => {
-    const results = (await page('main').evaluate(REQUESTS)) as Record<string, [string, string]>;
+    const results = await page('main').evaluate<Record<string, [string, string]>>(REQUESTS);
     for (const [name, [state, outcome]] of Object.entries(results)) {
       expect({ name, state, outcome: outcome.split(':')[0] }).toEqual({
         name,

@@ -33,7 +33,7 @@ watchRun(() => run);
 
 beforeAll(async () => {
   run = await startPlatform({ reducedMotion: true });
-  bridge = createShellBridge(run.platform) as unknown as AnyChannelBridge;
+  bridge = createShellBridge(run.platform);
   bridge.handle('settings:get', (window) => ({
     sender: window?.id ?? null,
     bytes: new Uint8Array([1, 2, 3]),

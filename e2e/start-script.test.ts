@@ -72,7 +72,7 @@ function npmStart(): Run {
   });
   terminals.push(terminal);
   let text = '';
-  terminal.stdout!.on('data', (chunk: Buffer) => (text += chunk.toString()));
+  terminal.stdout.on('data', (chunk: Buffer) => (text += chunk.toString()));
   const exited = new Promise<number | null>((done) => terminal.once('exit', (code) => done(code)));
   return { marker, terminal, output: () => text, exited };
 }

@@ -2,6 +2,7 @@
 // path, and must fail exactly when its import or global crosses a boundary.
 import { fileURLToPath } from 'node:url';
 import { ESLint } from 'eslint';
+import tseslint from 'typescript-eslint';
 import { beforeAll, describe, expect, it } from 'vitest';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -102,7 +103,8 @@ const ALLOWED: readonly Probe[] = [
   ['bench/probe.ts', "import '../testbed/agent';"],
 ];
 
-const eslint = new ESLint({ cwd: ROOT });
+// A probe is no file of any program, and the rules it tests need no types.
+const eslint = new ESLint({ cwd: ROOT, overrideConfig: tseslint.configs.disableTypeChecked });
 
 async function boundaryFindings([file, code]: Probe): Promise<string[]> {
   const [result] = await eslint.lintText(`${code}\n`, { filePath: `${ROOT}${file}` });

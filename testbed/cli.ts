@@ -13,7 +13,7 @@ export function readOptions<const O extends Options>(
 ): Values<O> | undefined {
   let values: Values<O>;
   try {
-    values = parseArgs({ options }).values as Values<O>;
+    values = parseArgs({ options }).values;
   } catch (error) {
     console.error(`${(error as Error).message}\n${usage}`);
     process.exit(2);

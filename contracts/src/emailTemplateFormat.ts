@@ -89,19 +89,19 @@ function textOf(value: unknown): string {
 }
 
 /** Own members only: a variable named "constructor" must not reach the prototype. */
-function lookup(values: EmailValues | undefined, name: string): unknown {
+function lookup(values: EmailValues | undefined, name: string): EmailValue {
   return typeof values === 'object' && values !== null && Object.hasOwn(values, name)
     ? values[name]
     : undefined;
 }
 
-function printed(value: unknown): string {
+function printed(value: EmailValue): string {
   if (value === undefined || value === null) return '';
   if (Array.isArray(value)) return value.map((entry) => String(entry)).join(', ');
   return String(value);
 }
 
-function hasValue(value: unknown): boolean {
+function hasValue(value: EmailValue): boolean {
   if (Array.isArray(value)) return value.length > 0;
   return value !== undefined && value !== null && trimWhiteSpace(String(value)) !== '';
 }

@@ -6,7 +6,6 @@ import {
   emailTemplateVariables,
   isEmailTemplateKey,
 } from './emailTemplates';
-import type { EmailTemplateKey } from './emailTemplates';
 
 // Key, group, audience, action, own variables (a trailing "!" marks a required one).
 const CATALOGUE = [
@@ -68,7 +67,7 @@ describe('emailTemplateVariables', () => {
   const action = { name: EMAIL_ACTION_VARIABLE, kind: 'url', required: false };
 
   it.each(CATALOGUE)('%s: globals, own variables, then the action unless it is "none"', (key) => {
-    const spec = EMAIL_TEMPLATES[key as EmailTemplateKey];
+    const spec = EMAIL_TEMPLATES[key];
     expect(emailTemplateVariables(key)).toEqual([
       ...globals,
       ...spec.variables,

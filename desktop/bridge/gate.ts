@@ -88,7 +88,7 @@ export function createBridgeGate<W>(options: BridgeGateOptions<W>): BridgeGate<W
       if (!serves(op, window)) {
         return op.kind === 'request' ? structuredClone(op.refusal ?? null) : undefined;
       }
-      const given = Array.isArray(call.args) ? call.args : [];
+      const given: unknown[] = Array.isArray(call.args) ? call.args : [];
       const args = Array.from({ length: op.arity }, (_, index) => given[index]);
       if (isRequest) return await handler(window, ...args);
       try {

@@ -177,9 +177,12 @@ export type SignatureFault<O> =
 
 type Unlisted = Exclude<keyof BridgeSignatures, OperationName<BridgeOperationEntry>>;
 
+// Each part is never while the table holds, which is the point of the check.
+/* eslint-disable @typescript-eslint/no-redundant-type-constituents, @typescript-eslint/no-duplicate-type-constituents */
 export type SignatureFaults =
   | (BridgeOperationEntry extends infer O ? (O extends unknown ? SignatureFault<O> : never) : never)
   | (Unlisted extends never ? never : `${Unlisted}: a signature of no operation`);
+/* eslint-enable @typescript-eslint/no-redundant-type-constituents, @typescript-eslint/no-duplicate-type-constituents */
 
 type Holds<T extends true> = T;
 

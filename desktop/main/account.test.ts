@@ -270,7 +270,7 @@ describe('sign-in', () => {
     'maps a sign-in answered with %s to its error, never crashing',
     async (_name, step, error) => {
       const shell = await launch();
-      shell.api.script('auth/login', step as never);
+      shell.api.script('auth/login', step);
       expect(await signIn(shell)).toEqual({ ok: false, error });
       expect(await shell.page.account.get()).toEqual({ account: null });
       expect(shell.main.page.eventNames()).not.toContain('account:changed');
@@ -563,7 +563,7 @@ describe('photos', () => {
     ['missing.png', null],
   ])('%s reads as %s', async (name, start) => {
     const shell = await launch();
-    const answer = (await shell.page.account.avatar(photo(shell, name))) as string | null;
+    const answer = await shell.page.account.avatar(photo(shell, name));
     if (start === null) expect(answer).toBeNull();
     else expect(answer!.startsWith(start)).toBe(true);
     if (name === 'limit.png')

@@ -35,10 +35,10 @@ export interface AccountOptions {
   /** The user-data folder; the sign-in is kept in account.json there. */
   profile: string;
   askAgent: AskAgent;
-  apiUrl(): string | null | undefined;
-  locale(): Locale;
+  apiUrl: () => string | null | undefined;
+  locale: () => Locale;
   /** Writes to the interface log (nothing before it exists). */
-  log(level: LogLevel, message: string): void;
+  log: (level: LogLevel, message: string) => void;
   /** A development build may reach a development host over plain http. */
   development: boolean;
   now?: () => number;

@@ -13,7 +13,7 @@ import {
 } from '../shared/agent-runtime';
 import { rotatedLogFile } from '../shared/interface-log';
 import { PRIVATE_FILE_MODE } from '../shared/private-files';
-import type { PlatformApp, PlatformClock } from '../platform/types';
+import type { PlatformApp, PlatformClock, TimerHandle } from '../platform/types';
 
 export type SpawnAgent = (
   execPath: string,
@@ -83,7 +83,7 @@ export function startEmbeddedAgent(options: EmbeddedAgentOptions): () => void {
   let child: ChildProcess | null = null;
   let stopped = false;
   let failures = 0;
-  let restart: unknown = null;
+  let restart: TimerHandle | null = null;
 
   const launch = (): void => {
     restart = null;

@@ -10,7 +10,7 @@ export async function readBodyUpTo(
   maxBytes: number,
   signal?: AbortSignal,
 ): Promise<Uint8Array | null> {
-  const reader = response.body?.getReader();
+  const reader: ReadableStreamDefaultReader<Uint8Array> | undefined = response.body?.getReader();
   if (!reader) return new Uint8Array(0);
   const stop = () => void reader.cancel().catch(() => undefined);
   signal?.addEventListener('abort', stop, { once: true });

@@ -105,7 +105,7 @@ async function supervise(
       platform.clock.advance(ms);
       await settle();
     },
-    windows: (fragment: string) => platform.windows.withFragment(fragment) as HeadlessWindow[],
+    windows: (fragment: string) => platform.windows.withFragment(fragment),
     one(fragment: string): HeadlessWindow {
       const found = run.windows(fragment);
       expect(found, fragment).toHaveLength(1);

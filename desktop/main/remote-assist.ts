@@ -45,7 +45,7 @@ export interface RemoteAssistOptions {
   /** After a report request from the ended notice. */
   onReport?(sessionId: string): void;
   /** Where the assistance windows' diagnostics lines go; standard error by default. */
-  diagnostics?(line: string): void;
+  diagnostics?: (line: string) => void;
 }
 
 export interface RemoteAssist {

@@ -38,10 +38,10 @@ export interface RemoteClientOptions {
   ownCode(): string | null;
   /** The product name, the base of every viewer window's title. */
   title: string;
-  log(level: LogLevel, message: string): void;
-  locale(): Locale;
+  log: (level: LogLevel, message: string) => void;
+  locale: () => Locale;
   /** The platform's web and API addresses, either possibly none. */
-  trustedOrigins(): readonly (string | null)[];
+  trustedOrigins: () => readonly (string | null)[];
   /** A development build may speak plain http to a development host. */
   development: boolean;
 }

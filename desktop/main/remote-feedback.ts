@@ -21,7 +21,7 @@ export interface RemoteFeedbackOptions {
   bridge: Pick<ShellBridge, 'handle'>;
   account: Pick<AccountSession, 'view' | 'request'>;
   /** The sender's viewer record, when it is a live viewer window. */
-  viewerOf(window: PlatformWindow | null): ViewerRecord | undefined;
+  viewerOf: (window: PlatformWindow | null) => ViewerRecord | undefined;
   locale(): Locale;
   log(level: LogLevel, message: string): void;
   trustedOrigins(): readonly (string | null)[];

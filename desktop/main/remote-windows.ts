@@ -42,7 +42,7 @@ const TRANSPARENT: Partial<WindowOptions> = Object.freeze({
 export interface RemoteWindowsContext {
   readonly platform: Platform;
   /** Writes one diagnostics line to the process's error output. */
-  diagnostics(line: string): void;
+  diagnostics: (line: string) => void;
 }
 
 /** Standard error, where the assistance windows' diagnostics go (not the interface log). */

@@ -546,7 +546,7 @@ describe('window operations', () => {
     const window = mainOf(launched);
     const page = window.page.kestavolin;
     const states: boolean[] = [];
-    page.window.onStateChange(((maximized: boolean) => states.push(maximized)) as never);
+    page.window.onStateChange((maximized: boolean) => states.push(maximized));
     page.window.toggleMaximize();
     await settle();
     expect(await page.window.isMaximized()).toBe(true);

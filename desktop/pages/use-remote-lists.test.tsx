@@ -8,6 +8,8 @@ import { useMyDevices } from './use-my-devices';
 import { useRemoteLibrary } from './use-remote-library';
 
 const A = 'account-a';
+// The hooks' props: the account may change to another or to none.
+const signedInAs = (id: string | null) => ({ id });
 const B = 'account-b';
 
 const device = (displayName: string) => ({ displayName }) as MyDeviceSummary;
@@ -44,7 +46,9 @@ describe('useMyDevices', () => {
     rerender({ id: A });
     await kv.answer('devices.list', [device('Portátil')]);
     expect(result.current).toEqual([device('Portátil')]);
-    act(() => vi.advanceTimersByTime(REFRESH_MS));
+    act(() => {
+      vi.advanceTimersByTime(REFRESH_MS);
+    });
     await kv.answer('devices.list', null);
     expect(result.current).toEqual([]);
   });
@@ -52,7 +56,9 @@ describe('useMyDevices', () => {
   it('keeps the latest read, not the last answer to arrive', async () => {
     const kv = installScriptedKestavolin();
     const { result } = renderHook(() => useMyDevices(A));
-    act(() => vi.advanceTimersByTime(REFRESH_MS));
+    act(() => {
+      vi.advanceTimersByTime(REFRESH_MS);
+    });
     expect(kv.waiting('devices.list')).toBe(2);
     await kv.answerAt('devices.list', 1, [device('nuevo')]);
     await kv.answer('devices.list', [device('viejo')]);
@@ -63,7 +69,9 @@ describe('useMyDevices', () => {
     const kv = installScriptedKestavolin();
     const { result } = renderHook(() => useMyDevices(A));
     await kv.answer('devices.list', [device('Portátil')]);
-    act(() => vi.advanceTimersByTime(REFRESH_MS));
+    act(() => {
+      vi.advanceTimersByTime(REFRESH_MS);
+    });
     await kv.fail('devices.list');
     expect(result.current).toEqual([device('Portátil')]);
   });
@@ -71,7 +79,7 @@ describe('useMyDevices', () => {
   it("never shows another account's list, and drops the answers of stopped reads", async () => {
     const kv = installScriptedKestavolin();
     const { result, rerender, unmount } = renderHook(({ id }) => useMyDevices(id), {
-      initialProps: { id: A as string | null },
+      initialProps: signedInAs(A),
     });
     rerender({ id: B });
     expect(result.current).toEqual([]);
@@ -85,7 +93,9 @@ describe('useMyDevices', () => {
     rerender({ id: null });
     expect(result.current).toEqual([]);
     unmount();
-    act(() => vi.advanceTimersByTime(REFRESH_MS * 3));
+    act(() => {
+      vi.advanceTimersByTime(REFRESH_MS * 3);
+    });
     expect(kv.waiting('devices.list')).toBe(0);
   });
 });
@@ -126,7 +136,7 @@ describe('useRemoteLibrary', () => {
   it('empties at once on sign-out and reads no more', async () => {
     const kv = installScriptedKestavolin();
     const { result, rerender } = renderHook(({ id }) => useRemoteLibrary(id), {
-      initialProps: { id: A as string | null },
+      initialProps: signedInAs(A),
     });
     await kv.answer('remoteBook.get', null);
     rerender({ id: null });

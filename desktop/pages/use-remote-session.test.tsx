@@ -32,7 +32,9 @@ describe('useRemoteSession', () => {
     const { result } = renderHook(() => useRemoteSession(SESSION_POLL_MS));
     expect(result.current.state).toBe(NO_REMOTE_SESSION);
     await kv.answer('remote.get', withSession('consent'));
-    act(() => vi.advanceTimersByTime(SESSION_POLL_MS));
+    act(() => {
+      vi.advanceTimersByTime(SESSION_POLL_MS);
+    });
     expect(kv.waiting('remote.get')).toBe(1);
     act(() => result.current.respond(true));
     expect(kv.calls.at(-1)).toEqual(['remote.respond', [SESSION_ID, true, undefined]]);
@@ -47,7 +49,9 @@ describe('useRemoteSession', () => {
     const kv = installScriptedKestavolin();
     const { result } = renderHook(() => useRemoteSession());
     await kv.answer('remote.get', NO_REMOTE_SESSION);
-    act(() => vi.advanceTimersByTime(SESSION_POLL_MS * 5));
+    act(() => {
+      vi.advanceTimersByTime(SESSION_POLL_MS * 5);
+    });
     expect(kv.waiting('remote.get')).toBe(0);
     await kv.emit('remote.onState', withSession('active'));
     expect(result.current.state.session?.sessionId).toBe(SESSION_ID);
@@ -97,7 +101,9 @@ describe('useRemoteSession', () => {
     expect(kv.listeners('remote.onState')).toBe(0);
     await kv.answer('remote.end', NO_REMOTE_SESSION);
     expect(result.current.state.session?.phase).toBe('active');
-    act(() => vi.advanceTimersByTime(SESSION_POLL_MS * 3));
+    act(() => {
+      vi.advanceTimersByTime(SESSION_POLL_MS * 3);
+    });
     expect(kv.waiting('remote.get')).toBe(0);
   });
 });

@@ -55,7 +55,7 @@ describe('useSettings', () => {
     expect(result.current.info).toBeNull();
     await act(async () => kv.answer('get').resolve(STORED));
     expect(result.current.settings).toEqual(STORED);
-    await kv.emit({ ...STORED, theme: 'light' });
+    kv.emit({ ...STORED, theme: 'light' });
     expect(result.current.settings.theme).toBe('light');
   });
 
@@ -67,7 +67,7 @@ describe('useSettings', () => {
     const kv = scriptedBridge();
     const { result } = renderHook(() => useSettings());
     await act(async () => kv.answer('get').resolve(value));
-    await kv.emit(value);
+    kv.emit(value);
     expect(result.current.settings).toEqual(FACTORY);
   });
 

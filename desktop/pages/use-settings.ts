@@ -41,7 +41,7 @@ export function useSettings(): SettingsHolder {
     kv.settings.get().then(take, () => undefined);
     kv.app.info().then(
       (value) => {
-        if (mounted.current && isRecord(value)) setInfo(value as unknown as AppInfo);
+        if (mounted.current && isRecord(value)) setInfo(value);
       },
       () => undefined,
     );

@@ -361,8 +361,8 @@ export interface PlatformShortcuts {
   write(path: string, details: ShortcutDetails): void;
 }
 
-/** Opaque: whatever the adapter's timers return. */
-export type TimerHandle = unknown;
+/** Opaque: whatever object the adapter's timers return. */
+export type TimerHandle = object;
 
 /** Time and timers; the headless adapter drives them by hand. */
 export interface PlatformClock {

@@ -500,7 +500,7 @@ describe('platform addresses', () => {
       [null, null, null],
     ],
   ])('for %s', (_name, status, devAddresses, expected) => {
-    const addresses = agentAddresses(() => status as AgentStatus | null, devAddresses);
+    const addresses = agentAddresses(() => status, devAddresses);
     expect([addresses.apiUrl(), addresses.webUrl(), addresses.ownCode()]).toEqual(expected);
   });
 

@@ -273,13 +273,13 @@ export interface AgentAsker {
   /** A service command that never fails: a failure becomes a reply with `id` -1. */
   askAgent(type: string, payload?: AgentMessage): Promise<AgentResponse>;
   /** The status of the last successful reply, none until one came. */
-  lastStatus(): AgentStatus | null;
+  lastStatus: () => AgentStatus | null;
 }
 
 export interface AgentAskerOptions {
   path: string;
   /** Writes one warning. */
-  log(message: string): void;
+  log: (message: string) => void;
 }
 
 export function createAgentAsker({ path, log }: AgentAskerOptions): AgentAsker {
@@ -293,7 +293,7 @@ export function createAgentAsker({ path, log }: AgentAskerOptions): AgentAsker {
           askAgentTimeoutMs(type),
           payload,
         )) as AgentResponse;
-        if (reply.ok === true) last = isRecord(reply.status) ? (reply.status as AgentStatus) : null;
+        if (reply.ok === true) last = isRecord(reply.status) ? reply.status : null;
         return reply;
       } catch (error) {
         const message = error instanceof Error ? error.message : String(error);

@@ -17,7 +17,7 @@ export interface ScriptPageOptions {
 export interface BesideFar {
   readonly page: Page;
   readonly far: FarEngine;
-  close(): Promise<void>;
+  close: () => Promise<void>;
 }
 
 export async function openBesideFar(

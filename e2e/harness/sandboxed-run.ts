@@ -1,4 +1,5 @@
 // Started by the sandbox test as its own process (as an unprivileged user when the test runs as
+import type { Page } from 'playwright-core';
 // root): starts the platform with two windows and prints, as one JSON line, the user it ran as
 // and what /proc says of every renderer of its browser.
 import path from 'node:path';
@@ -21,7 +22,7 @@ const platform = await createChromiumPlatform({
   log: (message) => notes.push(message),
 });
 try {
-  let page = null;
+  let page: Page | null = null;
   for (const fragment of [null, 'remote-viewer']) {
     const window = platform.windows.create({
       width: 400,
@@ -33,8 +34,9 @@ try {
     await window.loadPage(fragment);
     page = platform.pageOf(window.id);
   }
+  if (!page) throw new Error('no window has a page');
   // The browser names its renderers itself: a sandboxed process's command line is unreadable.
-  const session = await page!.context().browser()!.newBrowserCDPSession();
+  const session = await page.context().browser()!.newBrowserCDPSession();
   const { processInfo } = (await session.send('SystemInfo.getProcessInfo')) as {
     processInfo: { type: string; id: number }[];
   };

@@ -51,7 +51,7 @@ export interface AgentStandInOptions {
   /** A step used for every request of a type, until `always` changes it. */
   always?: Record<string, AgentStep>;
   /** The reply to "remote:connect" from its request: the platform's guest road, when wired. */
-  connect?(request: AgentStandInRequest): AgentReplyBody;
+  connect?: (request: AgentStandInRequest) => AgentReplyBody;
   /** Called with every request line as it was received. */
   onRequest?(request: AgentStandInRequest): void;
 }

@@ -43,7 +43,7 @@ export const unauthorized = (): Answer => problem(401, '/errors/unauthorized', '
 export interface AccountsApi {
   respond(request: PlatformRequest): Answer;
   /** The account whose live access token the request carries. */
-  accountOf(request: PlatformRequest): SeedAccount | null;
+  accountOf: (request: PlatformRequest) => SeedAccount | null;
   /** Every token issued so far. */
   issuedTokens(): string[];
 }

@@ -102,7 +102,7 @@ export function createAddressBook(context: AddressBookContext) {
   };
 
   return {
-    respond(request: PlatformRequest): Answer {
+    respond: (request: PlatformRequest): Answer => {
       const account = context.accountOf(request);
       if (!account) return unauthorized();
       switch (request.route) {

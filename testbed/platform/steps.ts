@@ -116,6 +116,6 @@ export function perform(
       response.end(step.body);
       return;
     case 'edit':
-      return write(response, respond(request), step.edit);
+      return write(response, respond(request), (body) => step.edit(body));
   }
 }

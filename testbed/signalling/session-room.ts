@@ -178,6 +178,9 @@ export function createSessionRoom(record: SessionRecord, context: RoomContext): 
         case 'ping':
           if (typeof ack === 'function') (ack as () => void)();
           return;
+        default:
+          // Any other event is only recorded.
+          return;
       }
     });
     socket.on('disconnect', () => {

@@ -158,9 +158,8 @@ describe('tickets', () => {
   ])('%s gets connect_error', async (_name, make, message) => {
     const opened = server.openSession();
     const made = await make(opened);
-    const [ticket, options] =
-      'ticket' in made ? [made as SignallingTicket, {}] : [opened.tickets.viewer, made];
-    const client = connectSide(ticket, options as SideClientOptions);
+    const [ticket, options] = 'ticket' in made ? [made, {}] : [opened.tickets.viewer, made];
+    const client = connectSide(ticket, options);
     clients.push(client);
     expect(await client.next('connect_error')).toEqual([{ message }]);
   });

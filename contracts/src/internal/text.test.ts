@@ -131,7 +131,7 @@ describe('deepFreeze', () => {
     expect(Object.isFrozen(table.list[0])).toBe(true);
     expect(Object.isFrozen(table.record.inner)).toBe(true);
     expect(() => {
-      (table.record.inner as { n: number }).n = 2;
+      table.record.inner.n = 2;
     }).toThrow(TypeError);
   });
 });

@@ -23,7 +23,7 @@ export interface AppParts {
   /** Ends the browser and removes its profile. */
   closeBrowser(): Promise<void>;
   windows(): ChromiumWindow[];
-  log(message: string): void;
+  log: (message: string) => void;
 }
 
 export interface ChromiumApp {

@@ -130,9 +130,11 @@ export function encodeClone(value: unknown): Encoded {
       case 'function':
       case 'symbol':
         throw new DataCloneError(`${typeof item} values cannot be cloned`);
+      case 'object':
+        break;
     }
     if (item === null) return null;
-    const object = item as object;
+    const object = item;
     const known = seen.get(object);
     if (known !== undefined) return ['r', known];
     seen.set(object, seen.size);
@@ -181,7 +183,7 @@ export function encodeClone(value: unknown): Encoded {
         if ((VIEW_TYPES as readonly string[]).includes(tag) && ArrayBuffer.isView(object)) {
           // A view crosses with its own bytes only, never the rest of the buffer behind it (a
           // pooled buffer of the shell may hold unrelated data).
-          const view = object as ArrayBufferView;
+          const view = object;
           const bytes = new Uint8Array(view.buffer, view.byteOffset, view.byteLength);
           return ['v', tag, bytesToBase64(bytes)];
         }
@@ -218,6 +220,8 @@ function decodeNumber(value: Encoded): number {
         return -Infinity;
       case '-0':
         return -0;
+      default:
+        return fail('number');
     }
   }
   return fail('number');
@@ -360,8 +364,9 @@ export function decodeClone(data: unknown): unknown {
         refs.push(out);
         return out;
       }
+      default:
+        return fail(`tag ${String(tag)}`);
     }
-    return fail(`tag ${String(tag)}`);
   };
 
   return value(data as Encoded);

@@ -142,7 +142,7 @@ const PROBE = `({
 
 /** One look at a page tells the screen's work area, the decoration and the colour scheme. */
 export async function probeScreen(page: Page): Promise<ScreenFacts> {
-  const facts = (await page.evaluate(PROBE)) as {
+  const facts = await page.evaluate<{
     x: number;
     y: number;
     width: number;
@@ -150,7 +150,7 @@ export async function probeScreen(page: Page): Promise<ScreenFacts> {
     dw: number;
     dh: number;
     dark: boolean;
-  };
+  }>(PROBE);
   return {
     area:
       facts.width > 0 && facts.height > 0

@@ -575,7 +575,8 @@ export class ChromiumWindow implements PlatformWindow {
           const { origin, pathname, search } = page.location;
           if (origin + pathname + search !== document) return;
           const deliver = page[receiver];
-          if (typeof deliver === 'function') deliver(name, data);
+          if (typeof deliver === 'function')
+            (deliver as (name: string, data: unknown) => void)(name, data);
         },
         [RECEIVER_NAME, event, text, own] as const,
       );

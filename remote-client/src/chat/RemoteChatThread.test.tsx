@@ -26,8 +26,8 @@ function thread(props: Partial<RemoteChatThreadProps> = {}) {
     ...props,
   };
   const view = renderView(<RemoteChatThread {...all} />);
-  const field = screen.getByRole('textbox', { name: 'Message' }) as HTMLTextAreaElement;
-  const button = screen.getByRole('button', { name: 'Send' }) as HTMLButtonElement;
+  const field = screen.getByRole<HTMLTextAreaElement>('textbox', { name: 'Message' });
+  const button = screen.getByRole<HTMLButtonElement>('button', { name: 'Send' });
   return { ...view, onSend, field, button, user: userEvent.setup(), props: all };
 }
 

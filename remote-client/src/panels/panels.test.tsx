@@ -28,7 +28,7 @@ describe('RemoteChatPanel', () => {
     const field = screen.getByRole('textbox', { name: 'Message' });
     expect(document.activeElement).toBe(field);
     rerender(<RemoteChatPanel messages={[]} onSend={onSend} disabled />);
-    expect((screen.getByRole('textbox', { name: 'Message' }) as HTMLTextAreaElement).disabled).toBe(
+    expect(screen.getByRole<HTMLTextAreaElement>('textbox', { name: 'Message' }).disabled).toBe(
       true,
     );
   });
@@ -48,7 +48,7 @@ describe('RemoteClipboardPanel', () => {
     return { send, user };
   }
   const box = () =>
-    screen.getByRole('textbox', { name: 'Text for the computer' }) as HTMLTextAreaElement;
+    screen.getByRole<HTMLTextAreaElement>('textbox', { name: 'Text for the computer' });
 
   it.each([
     ['with its reason', 'Not today.', 'Not today.'],
@@ -63,9 +63,9 @@ describe('RemoteClipboardPanel', () => {
 
   it('sends a typed text, spaces included, and tells the result', async () => {
     const { send, user } = panel();
-    const button = screen.getByRole('button', {
+    const button = screen.getByRole<HTMLButtonElement>('button', {
       name: 'Send to the computer',
-    }) as HTMLButtonElement;
+    });
     expect(button.disabled).toBe(true);
     await user.type(box(), '   ');
     expect(button.disabled).toBe(false);
@@ -111,9 +111,9 @@ describe('RemoteClipboardPanel', () => {
 
   it('shows the far text read-only, or the placeholder before any came', () => {
     panel(undefined, 'from afar');
-    const received = screen.getByRole('textbox', {
+    const received = screen.getByRole<HTMLTextAreaElement>('textbox', {
       name: 'Copied on the computer',
-    }) as HTMLTextAreaElement;
+    });
     expect(received.readOnly).toBe(true);
     expect(received.value).toBe('from afar');
   });
@@ -240,7 +240,7 @@ describe('RemoteFilesPanel', () => {
     [100 * MiB, 100 * MiB + 1, true],
   ])('with a limit of %i a file of %i bytes has its download disabled: %s', (limit, size, off) => {
     files({ maxFileBytes: limit, listing: listing('', [{ name: 'big.iso', size, dir: false }]) });
-    const button = screen.getByRole('button', { name: 'Download big.iso' }) as HTMLButtonElement;
+    const button = screen.getByRole<HTMLButtonElement>('button', { name: 'Download big.iso' });
     expect(button.disabled).toBe(off);
     expect(screen.queryByText(/^Up to/)?.textContent).toBe(
       limit > 0 ? 'Up to 100 MiB per file' : undefined,

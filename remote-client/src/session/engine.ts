@@ -32,8 +32,8 @@ export const STATS_EVERY_MS = 2000;
 export const PING_EVERY_MS = 20_000;
 
 export interface ViewerEngine {
-  getState(): ViewerState;
-  subscribe(listener: () => void): () => void;
+  getState: () => ViewerState;
+  subscribe: (listener: () => void) => () => void;
   readonly actions: ViewerActions;
   /** The connect function to call; the latest one given wins. */
   setConnect(connect: ViewerConnect): void;

@@ -27,7 +27,7 @@ const item = (w: FakeWorld, id: number) =>
 const sentTypes = (w: FakeWorld) =>
   files(w)
     .messages()
-    .map((m) => `${m.t}:${m.id ?? ''}`);
+    .map((m) => `${m.t}:${typeof m.id === 'number' ? m.id : ''}`);
 
 describe('the shared counter', () => {
   it('gives two uploads, a clipboard text and a download the ids 1, 2, 3 and 4', async () => {

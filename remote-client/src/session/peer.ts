@@ -24,7 +24,7 @@ export interface PeerHandlers {
   clipboardText(text: string): void;
   files(data: unknown): void;
   /** The files channel drained, closed or failed: waiting uploads look again. */
-  filesWake(): void;
+  filesWake: () => void;
   connectionState(state: string): void;
 }
 

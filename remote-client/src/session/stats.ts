@@ -77,7 +77,7 @@ export function computeStats(
   const entries = Array.from(report);
   const byId = new Map<string, StatsEntry>();
   for (const entry of entries) {
-    if (entry.id !== undefined && entry.id !== null) byId.set(String(entry.id), entry);
+    if (typeof entry.id === 'string') byId.set(entry.id, entry);
   }
   const video = entries.find((entry) => entry.type === 'inbound-rtp' && entry.kind === 'video');
   const pair = selectedPair(entries, byId);

@@ -311,14 +311,13 @@ export function fakeWorld(
     focus: true,
     gestures: 0,
     onPeer: () => {},
-    connect: async () =>
-      ({
-        ok: true,
-        session,
-        iceServers: [{ urls: ['stun:stun.test:3478'] }],
-        iceTransportPolicy: 'all',
-        socket,
-      }) as ViewerConnectResult,
+    connect: async () => ({
+      ok: true,
+      session,
+      iceServers: [{ urls: ['stun:stun.test:3478'] }],
+      iceTransportPolicy: 'all',
+      socket,
+    }),
     peer: () => {
       const last = peers.at(-1);
       if (last === undefined) throw new Error('no peer yet');

@@ -155,23 +155,23 @@ export interface ViewerFile {
 }
 
 export interface ViewerActions {
-  send(message: InputMessage): void;
-  combo(name: SpecialCombo): void;
-  selectMonitor(index: number): void;
-  showAllMonitors(): void;
-  quality(preset: QualityPreset): void;
-  privacy(enabled: boolean): void;
-  blockInput(enabled: boolean): void;
-  sendClipboard(text: string): boolean;
-  upload(files: Iterable<ViewerFile>): void;
-  list(path: string): void;
-  download(path: string, name: string): void;
-  cancelTransfer(id: string): void;
-  retryTransfer(id: string): void;
-  clearTransfers(): void;
-  sendChat(text: string): void;
-  toggleAudio(): void;
-  startRecording(): void;
-  stopRecording(): void;
-  disconnect(): void;
+  send: (message: InputMessage) => void;
+  combo: (name: SpecialCombo) => void;
+  selectMonitor: (index: number) => void;
+  showAllMonitors: () => void;
+  quality: (preset: QualityPreset) => void;
+  privacy: (enabled: boolean) => void;
+  blockInput: (enabled: boolean) => void;
+  sendClipboard: (text: string) => boolean;
+  upload: (files: Iterable<ViewerFile>) => void;
+  list: (path: string) => void;
+  download: (path: string, name: string) => void;
+  cancelTransfer: (id: string) => void;
+  retryTransfer: (id: string) => void;
+  clearTransfers: () => void;
+  sendChat: (text: string) => void;
+  toggleAudio: () => void;
+  startRecording: () => void;
+  stopRecording: () => void;
+  disconnect: () => void;
 }

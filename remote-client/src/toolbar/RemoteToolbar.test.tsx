@@ -19,9 +19,12 @@ const ACTIVE: ViewerState = {
 };
 
 function fakeActions(): ViewerActions {
-  return new Proxy({} as Record<string, unknown>, {
-    get: (target, name: string) => (target[name] ??= vi.fn()),
-  }) as unknown as ViewerActions;
+  return new Proxy<Record<string, unknown>>(
+    {},
+    {
+      get: (target, name: string) => (target[name] ??= vi.fn()),
+    },
+  ) as unknown as ViewerActions;
 }
 
 function setup(over: Partial<RemoteToolbarProps> = {}, viewOnly = false) {

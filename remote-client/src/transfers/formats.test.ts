@@ -50,10 +50,10 @@ describe('formatBytes', () => {
 
   it('never throws, and always names a unit or shows the dash', () => {
     const value = fc.oneof(fc.double(), fc.integer(), fc.anything()) as fc.Arbitrary<number>;
-    const locale = fc.oneof(
+    const locale = fc.oneof<fc.Arbitrary<string>[]>(
       fc.constantFrom('en', 'es', 'de-CH', 'ar-EG'),
       fc.string(),
-    ) as fc.Arbitrary<string>;
+    );
     fc.assert(
       fc.property(value, locale, (bytes, tag) => {
         expect(formatBytes(bytes, tag)).toMatch(/^(—|[^ ]+ (B|KiB|MiB|GiB|TiB))$/u);

@@ -39,10 +39,7 @@ async function scene(
   viewport = { width: 1200, height: 800 },
 ): Promise<KitPage> {
   const kitPage = await fixture.open({ viewport });
-  await kitPage.page.evaluate(([n, p]) => window.harness.render(n as string, p as never), [
-    name,
-    props,
-  ] as const);
+  await kitPage.page.evaluate(([n, p]) => window.harness.render(n, p), [name, props] as const);
   return kitPage;
 }
 

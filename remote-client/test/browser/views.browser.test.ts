@@ -20,10 +20,7 @@ async function scene(
   options: KitPageOptions = {},
 ): Promise<KitPage> {
   const kitPage = await fixture.open({ viewport: { width: 900, height: 700 }, ...options });
-  await kitPage.page.evaluate(([n, p]) => window.harness.render(n as string, p as never), [
-    name,
-    props,
-  ] as const);
+  await kitPage.page.evaluate(([n, p]) => window.harness.render(n, p), [name, props] as const);
   return kitPage;
 }
 
@@ -273,8 +270,8 @@ describe('the views held to the accessibility check', () => {
     const { page, problems } = await fixture.open({ viewport: { width: 1280, height: 1400 } });
     await page.evaluate(
       ([l, d]) => {
-        document.documentElement.classList.toggle('dark', d as boolean);
-        window.harness.render('gallery', {}, l as 'es' | 'en');
+        document.documentElement.classList.toggle('dark', d);
+        window.harness.render('gallery', {}, l);
       },
       [locale, dark] as const,
     );

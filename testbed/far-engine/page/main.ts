@@ -125,6 +125,9 @@ function onControl(message: Message): void {
     case 'cursorMode':
       if (config?.cursor) startCursor();
       return;
+    default:
+      // Messages the stand-in does not play a part in need no answer.
+      return;
   }
 }
 
@@ -274,6 +277,9 @@ async function onFilesText(message: Message): Promise<void> {
       if (running !== undefined) running.cancelled = true;
       return;
     }
+    default:
+      // Messages the stand-in does not play a part in need no answer.
+      return;
   }
 }
 

@@ -139,7 +139,7 @@ describe('Field ids and labels', () => {
         <Input />
       </Field>,
     );
-    expect((screen.getByRole('textbox', { name: 'Name' }) as HTMLInputElement).required).toBe(true);
+    expect(screen.getByRole<HTMLInputElement>('textbox', { name: 'Name' }).required).toBe(true);
     expect(document.querySelector('.field__required')?.getAttribute('aria-hidden')).toBe('true');
     expect(document.querySelector('.field__sr-only, .field__optional')).toBeNull();
   });
@@ -352,7 +352,7 @@ describe('Checkbox', () => {
     const { rerender } = renderInKit(
       <Checkbox label="All" checked indeterminate onChange={() => {}} />,
     );
-    const box = screen.getByRole('checkbox', { name: 'All' }) as HTMLInputElement;
+    const box = screen.getByRole<HTMLInputElement>('checkbox', { name: 'All' });
     expect(box.indeterminate).toBe(true);
     expect(box.hasAttribute('indeterminate')).toBe(false);
     rerender(<Checkbox label="All" checked onChange={() => {}} />);

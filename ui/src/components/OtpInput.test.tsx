@@ -34,7 +34,7 @@ function show(props: OwnerProps = {}) {
   renderInKit(<Owner {...props} />);
 }
 
-const slots = () => screen.getAllByRole('textbox') as HTMLInputElement[];
+const slots = () => screen.getAllByRole<HTMLInputElement>('textbox');
 const slot = (index: number) => slots()[index] as HTMLInputElement;
 const shown = () =>
   slots()

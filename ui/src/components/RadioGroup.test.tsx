@@ -12,7 +12,7 @@ const options: RadioOption[] = [
   { value: 'files', label: 'Files', disabled: true },
 ];
 
-const radios = () => screen.getAllByRole('radio') as HTMLInputElement[];
+const radios = () => screen.getAllByRole<HTMLInputElement>('radio');
 
 describe('RadioGroup', () => {
   it('checks the option of its value and reports the option checked', async () => {

@@ -241,10 +241,14 @@ describe('Select type-ahead', () => {
     renderInKit(<Owner options={colours} onChange={(event) => values.push(event.target.value)} />);
     press('b');
     expect(trigger().textContent).toBe('Blue');
-    act(() => vi.advanceTimersByTime(599));
+    act(() => {
+      vi.advanceTimersByTime(599);
+    });
     press('R');
     expect(trigger().textContent).toBe('Brown');
-    act(() => vi.advanceTimersByTime(600));
+    act(() => {
+      vi.advanceTimersByTime(600);
+    });
     press('b');
     expect(trigger().textContent).toBe('Blue');
     expect(values).toEqual(['blue', 'brown', 'blue']);
@@ -258,7 +262,9 @@ describe('Select type-ahead', () => {
     press('b');
     press('b');
     expect(activeLabel()).toBe('Blue');
-    act(() => vi.advanceTimersByTime(600));
+    act(() => {
+      vi.advanceTimersByTime(600);
+    });
     press('b');
     press('l');
     press('a');
@@ -292,7 +298,8 @@ describe('Select values', () => {
           aria-label="Quality"
           onChange={() => {
             const data = new FormData(document.getElementById('settings') as HTMLFormElement);
-            seen.push(String(data.get('quality')));
+            const quality = data.get('quality');
+            seen.push(typeof quality === 'string' ? quality : 'not a text');
           }}
         />
       </form>,

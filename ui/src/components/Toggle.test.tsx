@@ -5,7 +5,7 @@ import { renderInKit } from '../../test/intl';
 import { Field } from './Field';
 import { Toggle } from './Toggle';
 
-const switchOf = () => screen.getByRole('switch') as HTMLInputElement;
+const switchOf = () => screen.getByRole<HTMLInputElement>('switch');
 
 describe('Toggle', () => {
   it('outside a field labels its switch itself, and a click on the label flips it', async () => {

@@ -6,7 +6,7 @@ import { Field } from './Field';
 import { LanguageSelector } from './LanguageSelector';
 import { ThemeSelector } from './ThemeSelector';
 
-const radios = () => screen.getAllByRole('radio') as HTMLInputElement[];
+const radios = () => screen.getAllByRole<HTMLInputElement>('radio');
 const cards = (block: string) =>
   [...document.querySelectorAll(`.${block}__option`)].map((card) => ({
     picture: card.querySelector('svg')?.getAttribute('class') ?? 'flag',

@@ -22,8 +22,8 @@ async function gallery(locale: Locale, dark: boolean): Promise<KitPage> {
   const kitPage = await fixture.open({ viewport: { width: 1280, height: 900 } });
   await kitPage.page.evaluate(
     ([l, d]) => {
-      document.documentElement.classList.toggle('dark', d as boolean);
-      window.harness.render('gallery', {}, l as Locale);
+      document.documentElement.classList.toggle('dark', d);
+      window.harness.render('gallery', {}, l);
     },
     [locale, dark] as const,
   );

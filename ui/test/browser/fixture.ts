@@ -47,7 +47,7 @@ export interface KitPageOptions extends BrowserContextOptions {
 export interface KitPage {
   readonly page: Page;
   /** Page errors, console errors and translation errors seen so far. */
-  problems(): Promise<string[]>;
+  problems: () => Promise<string[]>;
 }
 
 /** Bundles `entry` (a file under ui/test/browser/, or a full path) the way pages are bundled. */
@@ -150,7 +150,7 @@ export async function startKitFixture(entry: string): Promise<KitFixture> {
       if (fakeClock) await pauseClock(page);
       return {
         page,
-        async problems() {
+        problems: async () => {
           const intl = await page.evaluate(() => [...window.harness.errors]);
           return [...seen, ...intl];
         },

@@ -220,11 +220,11 @@ function Gallery() {
 
 mountHarness({
   gallery: () => <Gallery />,
-  select: (props) => <SelectScene {...(props as SelectSceneProps)} />,
+  select: (props) => <SelectScene {...props} />,
   modalSelect: () => <ModalSelectScene />,
   fullScreen: () => <FullScreenScene />,
-  otp: (props) => <OtpScene {...(props as { length?: number })} />,
+  otp: (props) => <OtpScene {...props} />,
   field: () => <FieldScene />,
-  list: (props) => <ListScene {...(props as { width?: number; layout?: 'rows' | 'grid' })} />,
+  list: (props) => <ListScene {...props} />,
   themes: () => <ThemeSelector value="system" aria-label="Theme" />,
 });

@@ -494,6 +494,6 @@ function Unlabelled() {
 }
 
 mountHarness({
-  gallery: (props) => <Gallery {...(props as { collapsed?: boolean })} />,
+  gallery: (props) => <Gallery {...props} />,
   unlabelled: () => <Unlabelled />,
 });

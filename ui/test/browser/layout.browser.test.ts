@@ -15,10 +15,7 @@ afterAll(async () => {
 
 async function show(scene: string, props: Record<string, unknown>, width = 1400): Promise<Page> {
   const { page } = await fixture.open({ viewport: { width, height: 700 } });
-  await page.evaluate(
-    ([name, p]) => window.harness.render(name as string, p as Record<string, unknown>),
-    [scene, props] as const,
-  );
+  await page.evaluate(([name, p]) => window.harness.render(name, p), [scene, props] as const);
   return page;
 }
 

@@ -309,10 +309,8 @@ function HeaderScene() {
 
 mountHarness({
   header: () => <HeaderScene />,
-  modal: (props) => <ModalScene {...(props as ModalSceneProps)} />,
-  menu: (props) => <MenuScene {...(props as MenuSceneProps)} />,
-  sidebar: (props) => (
-    <SidebarScene {...(props as { collapsed?: boolean; responsive?: boolean })} />
-  ),
-  tabs: (props) => <TabsScene {...(props as { spec?: string; initial?: string })} />,
+  modal: (props) => <ModalScene {...props} />,
+  menu: (props) => <MenuScene {...props} />,
+  sidebar: (props) => <SidebarScene {...props} />,
+  tabs: (props) => <TabsScene {...props} />,
 });
