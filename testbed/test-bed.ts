@@ -31,7 +31,7 @@ export interface TestBedOptions {
   /** The far engine joins every session opened on the signalling stand-in. */
   farEngine?: boolean;
   /** A session the far engine could not play. */
-  onFarError?(error: Error): void;
+  onFarError?: (error: Error) => void;
 }
 
 export interface TestBed {
