@@ -48,6 +48,8 @@ export default defineConfig({
           environment: 'node',
           include: ['**/*.webrtc.test.ts'],
           exclude: ignored,
+          // One file at a time: a test that cuts the namespace's link cuts every peer in it.
+          fileParallelism: false,
           testTimeout: 60_000,
           hookTimeout: 60_000,
           sequence: { groupOrder: 1 },

@@ -13,7 +13,21 @@ let run: ShellRun;
 watchRun(() => run);
 
 beforeAll(async () => {
-  run = await startShell();
+  run = await startShell({
+    // Every page keeps what the shell told it about the account, so a test can see who heard it.
+    onPage(page) {
+      void page.addInitScript(() => {
+        const heard: unknown[] = [];
+        (globalThis as unknown as { accountChanges: unknown[] }).accountChanges = heard;
+        const listen = () => {
+          const bridge = (globalThis as unknown as { kestavolin?: Kestavolin }).kestavolin;
+          if (bridge) bridge.account.onChange((view) => heard.push(view));
+          else setTimeout(listen, 0);
+        };
+        listen();
+      });
+    },
+  });
 });
 afterAll(async () => {
   await run?.close();

@@ -34,7 +34,7 @@ describe.runIf(XVFB)('application windows', () => {
     screen = await startScreen();
     run = await startPlatform({
       headless: false,
-      env: { ...process.env, DISPLAY: screen.display },
+      env: { ...process.env, DISPLAY: screen.display, LANG: 'es_MX.UTF-8', LC_ALL: '' },
       onPage(page, windowId) {
         // Where the window stands before anything has placed it.
         void page
@@ -49,7 +49,7 @@ describe.runIf(XVFB)('application windows', () => {
     screen?.server.kill();
   });
 
-  it('opens several windows at once, each with its own page and no browser bars', async () => {
+  it('opens several windows at once, each with its own page, the system language and no browser bars', async () => {
     const made = ['one', 'two', 'three'].map((fragment) => {
       const window = run.platform.windows.create(options({ title: `title ${fragment}` }));
       return { window, fragment, loaded: window.loadPage(fragment) };
@@ -60,6 +60,7 @@ describe.runIf(XVFB)('application windows', () => {
     for (const [i, { window, fragment }] of made.entries()) {
       expect(await pages[i]!.evaluate(() => location.hash)).toBe(`#${fragment}`);
       expect(await pages[i]!.title()).toBe(`title ${fragment}`);
+      expect(await pages[i]!.evaluate(() => navigator.language)).toBe('es-MX');
       expect(window.isLoading()).toBe(false);
     }
     // A browser window of the same browser, for comparison: its bars take height; a window of

@@ -1,22 +1,14 @@
-// The built page program in the real shell: every window in the system language first, then in
-// the stored preferences, following a change made in another window at once.
+// The built page program in the real shell: the document every window loads, the application
+// each fragment shows, the system language first and the stored preferences after, and a change
+// made in one window followed by all at once.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { BUILT_PAGES, eventually, startShell, watchRun, type ShellRun } from './harness';
 import type { Kestavolin } from '../desktop/bridge/page';
+import { CONTENT_SECURITY_POLICY } from '../desktop/platform/chromium/page-origin';
+import { eventually, startShell, watchRun, type ShellRun } from './harness';
 
 declare const kestavolin: Kestavolin;
-
-let run: ShellRun;
-
-watchRun(() => run);
-
-beforeAll(async () => {
-  run = await startShell({ pagesRoot: BUILT_PAGES });
-});
-afterAll(async () => {
-  await run?.close();
-});
+declare const seen: string[];
 
 const documentOf = (page: Page) =>
   page.evaluate(() => ({
@@ -27,7 +19,7 @@ const documentOf = (page: Page) =>
     toasts: document.querySelector('.toaster--bottom-right') !== null,
   }));
 
-async function openWindow(fragment: string): Promise<Page> {
+function openWindow(run: ShellRun, fragment: string): Promise<Page> {
   const window = run.platform.windows.create({
     width: 400,
     height: 300,
@@ -35,26 +27,49 @@ async function openWindow(fragment: string): Promise<Page> {
     title: 'Kestavolin',
     frame: true,
   });
-  await window.loadPage(fragment);
-  return run.page(window);
+  return window.loadPage(fragment).then(() => run.page(window));
 }
 
-describe('the built pages', () => {
-  it('is the document of every window: title, one style sheet, fonts as files', async () => {
+describe('the built pages on an English system', () => {
+  let run: ShellRun;
+  watchRun(() => run);
+  beforeAll(async () => {
+    run = await startShell({ lang: 'en_US.UTF-8' });
+  });
+  afterAll(async () => {
+    await run?.close();
+  });
+
+  it("is the document of every window: its policy, one style sheet with the viewer's, fonts as files", async () => {
     const main = run.main();
     await eventually(() => main.isVisible() && !main.isLoading());
-    const page = run.page(main);
-    const facts = await page.evaluate(async () => {
+    const facts = await run.page(main).evaluate(async () => {
       const sheet = document.querySelector<HTMLLinkElement>('link[rel="stylesheet"]');
       const css = sheet ? await (await fetch(sheet.href)).text() : '';
       return {
         title: document.title,
+        policy:
+          document
+            .querySelector('meta[http-equiv="Content-Security-Policy"]')
+            ?.getAttribute('content') ?? null,
         sheets: document.querySelectorAll('link[rel="stylesheet"]').length,
+        scripts: document.querySelectorAll('script').length,
         fontFiles: (css.match(/url\([^)]*\.woff2\)/g) ?? []).length,
-        inlined: css.includes('data:font') || css.includes('data:application'),
+        inlined: /url\(\s*["']?data:/.test(css),
+        viewerStyles: css.includes('.remote-chat-thread'),
+        root: document.querySelectorAll('body > #root').length,
       };
     });
-    expect(facts).toMatchObject({ title: 'Kestavolin', sheets: 1, inlined: false });
+    expect(facts).toEqual({
+      title: 'Kestavolin',
+      policy: CONTENT_SECURITY_POLICY,
+      sheets: 1,
+      scripts: 1,
+      fontFiles: facts.fontFiles,
+      inlined: false,
+      viewerStyles: true,
+      root: 1,
+    });
     expect(facts.fontFiles).toBeGreaterThan(0);
   });
 
@@ -68,37 +83,41 @@ describe('the built pages', () => {
   ])(
     'shows for the fragment %j the window %s, with a toast region: %s',
     async (fragment, shown, toasts) => {
-      const page = await openWindow(fragment);
+      const page = await openWindow(run, fragment);
       await eventually(async () => (await documentOf(page)).window === shown);
       expect((await documentOf(page)).toasts).toBe(toasts);
     },
   );
 
-  it('starts in the system language, then follows a change made in the main window everywhere', async () => {
+  it('follows a change made in the main window in a viewer and a bar window, language and look at once', async () => {
     const main = run.page(run.main());
-    // The browser reports en-US here; the stored preference is still "system".
-    await eventually(async () => (await documentOf(main)).status === 'Loading…');
-    expect(await documentOf(main)).toMatchObject({ lang: 'en' });
+    const others = [await openWindow(run, 'remote-viewer'), await openWindow(run, 'remote-bar')];
+    for (const page of [main, ...others])
+      await eventually(async () => (await documentOf(page)).status === 'Loading…');
+    expect(await documentOf(main)).toMatchObject({ lang: 'en', dark: false });
 
-    const bar = await openWindow('remote-bar');
-    await eventually(async () => (await documentOf(bar)).status === 'Loading…');
-
-    await main.evaluate(() => kestavolin.settings.set({ locale: 'es', theme: 'dark' }));
-    for (const page of [main, bar])
-      await eventually(async () => {
-        const now = await documentOf(page);
-        return now.lang === 'es' && now.dark && now.status === 'Cargando…';
-      });
-
-    await main.evaluate(() => kestavolin.settings.set({ locale: 'system', theme: 'light' }));
-    for (const page of [main, bar])
-      await eventually(async () => {
-        const now = await documentOf(page);
-        return now.lang === 'en' && !now.dark && now.status === 'Loading…';
-      });
+    for (const [patch, expected] of [
+      [
+        { locale: 'es', theme: 'dark' },
+        { lang: 'es', dark: true, status: 'Cargando…' },
+      ],
+      [
+        { locale: 'system', theme: 'light' },
+        { lang: 'en', dark: false, status: 'Loading…' },
+      ],
+    ] as const) {
+      await main.evaluate((change) => kestavolin.settings.set(change), patch);
+      for (const page of [main, ...others])
+        await eventually(async () => {
+          const now = await documentOf(page);
+          // Language and look change in one render: never one without the other.
+          expect(now.lang === expected.lang).toBe(now.dark === expected.dark);
+          return now.lang === expected.lang && now.status === expected.status;
+        });
+    }
   });
 
-  it('follows a change of the system scheme at once under "system"', async () => {
+  it('follows the system scheme at once under "system", and is never dark under "light"', async () => {
     const main = run.page(run.main());
     await main.evaluate(() => kestavolin.settings.set({ theme: 'system' }));
     await eventually(async () => !(await documentOf(main)).dark);
@@ -107,5 +126,55 @@ describe('the built pages', () => {
     await eventually(async () => (await documentOf(main)).dark);
     await main.emulateMedia({ colorScheme: 'light' });
     await eventually(async () => !(await documentOf(main)).dark);
+
+    await main.evaluate(() => kestavolin.settings.set({ theme: 'light' }));
+    await main.emulateMedia({ colorScheme: 'dark' });
+    await main.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    expect(await main.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches)).toBe(
+      true,
+    );
+    expect((await documentOf(main)).dark).toBe(false);
+  });
+});
+
+describe('stored Spanish on an English system', () => {
+  let run: ShellRun;
+  watchRun(() => run);
+  beforeAll(async () => {
+    run = await startShell({
+      lang: 'en_US.UTF-8',
+      settings: { locale: 'es' },
+      // Every state of language and busy text the document goes through, from its start.
+      onPage(page) {
+        void page.addInitScript(() => {
+          const states: string[] = [];
+          (globalThis as unknown as { seen: string[] }).seen = states;
+          const note = () => {
+            const status = document.querySelector('[role="status"]')?.textContent ?? '';
+            const state = `${document.documentElement.lang} ${status}`;
+            if (states.at(-1) !== state) states.push(state);
+          };
+          new MutationObserver(note).observe(document, {
+            subtree: true,
+            childList: true,
+            characterData: true,
+            attributes: true,
+          });
+        });
+      },
+    });
+  });
+  afterAll(async () => {
+    await run?.close();
+  });
+
+  it('shows English first, then Spanish in the same document', async () => {
+    await eventually(() => run.main().isVisible() && !run.main().isLoading());
+    const main = run.page(run.main());
+    await eventually(async () => (await documentOf(main)).status === 'Cargando…');
+    const states = await main.evaluate(() => seen);
+    expect(states).toContain('en Loading…');
+    expect(states.indexOf('en Loading…')).toBeLessThan(states.indexOf('es Cargando…'));
+    expect(states.at(-1)).toBe('es Cargando…');
   });
 });

@@ -4,7 +4,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import path from 'node:path';
 import { startApplication } from '../desktop/main/start-up';
 import type { Runner } from '../desktop/platform/chromium/linux';
-import { eventually, startPlatform, startShell, watchRun, type ShellRun } from './harness';
+import {
+  FIXTURE_PAGES,
+  eventually,
+  startPlatform,
+  startShell,
+  watchRun,
+  type ShellRun,
+} from './harness';
 import type { Kestavolin } from '../desktop/bridge/page';
 
 declare const kestavolin: Kestavolin;
@@ -20,7 +27,7 @@ const runner: Runner = async (file, args) => {
 watchRun(() => run);
 
 beforeAll(async () => {
-  run = await startShell({ runner });
+  run = await startShell({ runner, pagesRoot: FIXTURE_PAGES });
 });
 afterAll(async () => {
   await run?.close();

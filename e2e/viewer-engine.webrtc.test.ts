@@ -2,7 +2,6 @@
 // through a scripted double of the signalling server or through its stand-in.
 // Chromium gathers no loopback candidates, so these run only in script/test-browser's network
 // namespace (elsewhere they are skipped: no address would connect the two pages).
-import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { readFile, mkdir, readdir, symlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -11,7 +10,14 @@ import type { Browser } from 'playwright-core';
 import { RECORDING_MAX_BYTES } from '../remote-client/src/session/recording';
 import { startSignallingStandIn } from '../testbed/signalling';
 import type { SignallingStandIn } from '../testbed/signalling';
-import { launchTestBrowser, PAIR_SESSION, patternBytes, startViewerPair } from './harness';
+import {
+  canCutLink,
+  cutLink,
+  launchTestBrowser,
+  PAIR_SESSION,
+  patternBytes,
+  startViewerPair,
+} from './harness';
 import type { PairState, ViewerPair } from './harness';
 
 const inNamespace = Boolean(process.env.KESTAVOLIN_TEST_NETNS);
@@ -35,33 +41,6 @@ async function follow(pair: ViewerPair, id: string, timeoutMs = 170_000): Promis
     return item !== undefined && item.status !== 'running' && item.status !== 'waiting';
   }, timeoutMs);
   return seen;
-}
-
-// Drops the UDP packets that the namespace's address sends to itself: the two pages' peer
-// connection, and nothing that other tests running meanwhile may need.
-const ADDRESS = process.env.KESTAVOLIN_TEST_ADDRESS ?? '';
-function cutLink(cut: boolean): void {
-  if (!cut) {
-    execFileSync('nft', ['delete', 'table', 'inet', 'kestavolin_cut']);
-    return;
-  }
-  execFileSync('nft', ['add', 'table', 'inet', 'kestavolin_cut']);
-  execFileSync('nft', [
-    'add chain inet kestavolin_cut out { type filter hook output priority 0 ; policy accept ; }',
-  ]);
-  execFileSync('nft', [
-    `add rule inet kestavolin_cut out ip saddr ${ADDRESS} ip daddr ${ADDRESS} meta l4proto udp drop`,
-  ]);
-}
-
-function canCutLink(): boolean {
-  if (!/^[\d.]+$/.test(ADDRESS)) return false;
-  try {
-    execFileSync('nft', ['list', 'tables'], { stdio: 'ignore' });
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 describe.runIf(inNamespace)('the viewer engine against the far engine', () => {

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { joinSide, type SideClient } from '../testbed/signalling';
 import type { Kestavolin } from '../desktop/bridge/page';
 import type { RemoteClientEvent } from '../desktop/shared/remote-client-ipc';
-import { eventually, startShell, watchRun, type ShellRun } from './harness';
+import { FIXTURE_PAGES, eventually, startShell, watchRun, type ShellRun } from './harness';
 
 declare const kestavolin: Kestavolin;
 declare const viewerEvents: RemoteClientEvent[];
@@ -16,7 +16,8 @@ let far: SideClient | undefined;
 watchRun(() => run);
 
 beforeAll(async () => {
-  run = await startShell();
+  // The fixture pages keep every relayed event in `viewerEvents`.
+  run = await startShell({ pagesRoot: FIXTURE_PAGES });
 });
 afterAll(async () => {
   far?.close();

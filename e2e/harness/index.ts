@@ -5,4 +5,6 @@ export * from './vitest';
 export * from './processes';
 export * from './screen';
 export * from './viewer-pair';
+export * from './viewer-screen';
 export * from './beside-far';
+export * from './netns-link';

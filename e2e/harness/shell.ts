@@ -1,6 +1,6 @@
 // The real shell on the Chromium platform, headless, with the test bed's service stand-in on a
 // socket of its own and a profile folder of its own.
-import { mkdir, mkdtemp, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
@@ -13,6 +13,7 @@ import type { ChromiumPlatformOptions } from '../../desktop/platform/chromium';
 import type { Application } from '../../desktop/main/start-up';
 import { startApplication } from '../../desktop/main/start-up';
 import type { PlatformWindow } from '../../desktop/platform/types';
+import type { AgentSettings } from '../../desktop/shared/settings';
 import { PageProblems } from './problems';
 import { TEST_CHROMIUM_FLAGS, testChromiumPath } from '@kestavolin/test-support';
 
@@ -106,18 +107,41 @@ export async function startPlatform(
   };
 }
 
-/** The application as `npm start` runs it, against the whole test bed. */
-export async function startShell(
-  options: Partial<ChromiumPlatformOptions> & { argv?: string[] } = {},
-): Promise<ShellRun> {
+export interface ShellOptions extends Partial<ChromiumPlatformOptions> {
+  argv?: string[];
+  /** The system's locale as LANG names it, which the pages' language follows. */
+  lang?: string;
+  /** Settings stored before the start, as an earlier run left them. */
+  settings?: Partial<AgentSettings>;
+}
+
+/**
+ * The application as `npm start` runs it, against the whole test bed, with the built pages
+ * unless the test names others.
+ */
+export async function startShell(options: ShellOptions = {}): Promise<ShellRun> {
+  const { lang = 'es_ES.UTF-8', settings, argv = [], ...platformOptions } = options;
   const dir = await mkdtemp(path.join(os.tmpdir(), 'kestavolin-e2e-'));
   const bed = await startTestBed({ agentPath: path.join(dir, 'agent.sock') });
   const { agent, platform: api, signalling } = bed;
-  const run = await startPlatform({ ...options, dir });
+  const locale = { LANG: lang, LC_ALL: '', LC_MESSAGES: '' };
+  const run = await startPlatform({
+    pagesRoot: BUILT_PAGES,
+    ...platformOptions,
+    env: { ...locale, ...platformOptions.env },
+    dir,
+  });
+  if (settings) {
+    await writeFile(
+      path.join(run.platform.app.userDataPath, 'settings.json'),
+      JSON.stringify(settings),
+      { mode: 0o600 },
+    );
+  }
   const application = startApplication({
     platform: run.platform,
-    argv: options.argv ?? [],
-    env: { ...process.env, LANG: 'es_ES.UTF-8', KESTAVOLIN_API_URL: api.apiUrl },
+    argv,
+    env: { ...process.env, ...locale, KESTAVOLIN_API_URL: api.apiUrl },
     pipes: { pipe: agent.path, embedded: null },
   });
   await application.started;

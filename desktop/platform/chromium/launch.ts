@@ -17,6 +17,11 @@ export interface LaunchOptions {
   headless: boolean;
   env: NodeJS.ProcessEnv;
   extraFlags?: readonly string[];
+  /**
+   * The language every page reads, formats with and names in its requests (the DevTools locale
+   * and accept-language overrides); the browser's own would ignore the system's.
+   */
+  language: string;
   /** The application's folder when this run holds its lock (the profile then lives there). */
   ownedFolder: string | null;
   log(message: string): void;
@@ -89,6 +94,7 @@ export async function launchBrowser(options: LaunchOptions): Promise<LaunchedBro
         ...(options.extraFlags ?? []),
       ],
       viewport: null,
+      locale: options.language,
       colorScheme: null,
       reducedMotion: null,
       serviceWorkers: 'block',

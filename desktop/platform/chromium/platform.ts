@@ -37,6 +37,7 @@ import { windowPages } from './page-arrival';
 import { watchConsole, wirePage } from './page-events';
 import { refusePermissions } from './permissions';
 import { installRequestPolicy } from './request-policy';
+import { pageLanguageOf, systemLanguageFromEnv } from './system-language';
 import { ChromiumWindow, PARKED, type WindowHost } from './window';
 
 export interface ChromiumPlatformOptions {
@@ -137,6 +138,7 @@ export async function createChromiumPlatform(
     executablePath,
     headless,
     env,
+    language: pageLanguageOf(systemLanguageFromEnv(env)),
     ...(options.extraFlags ? { extraFlags: options.extraFlags } : {}),
     ownedFolder: lock.held ? userDataPath : null,
     log,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { systemLanguageFromEnv } from './system-language';
+import { pageLanguageOf, systemLanguageFromEnv } from './system-language';
 
 describe('systemLanguageFromEnv', () => {
   it.each([
@@ -13,5 +13,17 @@ describe('systemLanguageFromEnv', () => {
     [{}, ''],
   ])('%j gives %j', (env, tag) => {
     expect(systemLanguageFromEnv(env)).toBe(tag);
+  });
+});
+
+describe('pageLanguageOf', () => {
+  it.each([
+    ['en-US', 'en-US'],
+    ['es-419', 'es-419'],
+    ['', 'es'],
+    ['en_US', 'es'],
+    ['--lang=en', 'es'],
+  ])('%j gives %j', (tag, language) => {
+    expect(pageLanguageOf(tag)).toBe(language);
   });
 });

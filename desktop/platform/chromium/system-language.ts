@@ -1,5 +1,6 @@
 // The system language as a BCP-47 tag, from the POSIX locale variables where the system gives
 // nothing better (Linux): "en_US.UTF-8" becomes "en-US".
+import { DEFAULT_LOCALE } from '@kestavolin/contracts';
 
 const POSIX_LANGUAGE_VARIABLES = ['LC_ALL', 'LC_MESSAGES', 'LANG'] as const;
 
@@ -8,6 +9,18 @@ export function languageTagOfPosixLocale(value: string): string {
   const base = value.split(/[.@]/)[0] ?? '';
   if (base === '' || base === 'C' || base === 'POSIX') return '';
   return base.replace(/_/g, '-');
+}
+
+// What a browser takes as a language tag: a primary language, then subtags of letters and digits.
+const LANGUAGE_TAG = /^[A-Za-z]{2,3}(?:-[A-Za-z0-9]{1,8})*$/;
+
+/**
+ * The language pages are given: the system's, or the application's default language when the
+ * system names none a browser takes (a tag it refused would fail every page's start). The shell
+ * resolves a system without a language to that default too, so both sides always agree.
+ */
+export function pageLanguageOf(tag: string): string {
+  return LANGUAGE_TAG.test(tag) ? tag : DEFAULT_LOCALE;
 }
 
 /** The first set variable of LC_ALL, LC_MESSAGES and LANG, as a tag; "" when none gives one. */

@@ -73,6 +73,35 @@ describe('RemoteScreen buttons and keys', () => {
   });
 });
 
+describe('RemoteScreen pointer lock', () => {
+  it('follows the document, and releases the lock and a held button when control ends', () => {
+    const onLockChange = vi.fn();
+    const { sent, video, rerender } = setup({ onLockChange, pointerLock: true });
+    let lockedOn: Element | null = null;
+    const exit = vi.fn(() => {
+      lockedOn = null;
+    });
+    Object.defineProperty(document, 'pointerLockElement', {
+      configurable: true,
+      get: () => lockedOn,
+    });
+    const originalExit = document.exitPointerLock;
+    document.exitPointerLock = exit;
+    try {
+      lockedOn = video;
+      fireEvent(document, new Event('pointerlockchange'));
+      expect(onLockChange).toHaveBeenLastCalledWith(true);
+      press(video, 'pointerDown', 0);
+      rerender({ onLockChange, pointerLock: true, control: false });
+      expect(exit).toHaveBeenCalledTimes(1);
+      expect(sent.filter((m) => m.t === 'mu')).toEqual([{ t: 'mu', b: 0, x: 0.5, y: 0.5 }]);
+    } finally {
+      document.exitPointerLock = originalExit;
+      Reflect.deleteProperty(document, 'pointerLockElement');
+    }
+  });
+});
+
 describe('RemoteScreen far pointer', () => {
   const cursor = (shape: Partial<CachedCursorShape> | undefined, visible = true): ViewerCursor => ({
     x: 0,

@@ -293,6 +293,12 @@ describe('toolbarEntries choices', () => {
       4,
     ],
     ['one with the feature: still no entry', [monitor(0)], ['allMonitors'], undefined],
+    [
+      'one index reported twice: one monitor, no entry',
+      [monitor(0), monitor(0)],
+      ['allMonitors'],
+      undefined,
+    ],
   ])('%s', (_name, monitors, features, count) => {
     const { byId } = entries({ ...ACTIVE, monitors, hello: { ...HELLO, features } });
     const entry = byId('monitor') as { options?: unknown[] } | undefined;

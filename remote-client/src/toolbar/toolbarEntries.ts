@@ -130,7 +130,11 @@ function tool(
 }
 
 export function monitorOptions(state: ViewerState, t: Translate): ChoiceOption[] {
-  const options = state.monitors.map((monitor) => ({
+  // A far list that names one index twice offers it once: two options of one value are one choice.
+  const monitors = state.monitors.filter(
+    (monitor, at, all) => all.findIndex((other) => other.index === monitor.index) === at,
+  );
+  const options = monitors.map((monitor) => ({
     value: String(monitor.index),
     label: t('monitorOption', {
       index: monitor.index + 1,
@@ -139,7 +143,7 @@ export function monitorOptions(state: ViewerState, t: Translate): ChoiceOption[]
       primary: monitor.primary ? 'yes' : 'no',
     }),
   }));
-  if (state.hello?.features.includes('allMonitors') === true && state.monitors.length > 1) {
+  if (state.hello?.features.includes('allMonitors') === true && monitors.length > 1) {
     options.push({ value: 'all', label: t('allMonitors') });
   }
   return options;

@@ -150,6 +150,19 @@ describe('toolbar width tiers follow the tools row', () => {
     expect(await problems()).toEqual([]);
   });
 
+  it('stays usable in a row narrower than one tool, and a long name is cut at 16rem', async () => {
+    const { page, problems } = await scene('toolbar', {
+      width: 40,
+      deviceName: `\u202EPC-${'x'.repeat(300)}`,
+    });
+    const name = page.locator('.remote-toolbar__device');
+    const width = await name.evaluate((element) => element.getBoundingClientRect().width);
+    expect(width).toBeLessThanOrEqual(256);
+    await page.getByRole('button', { name: 'More tools' }).click();
+    expect(await page.locator('.remote-more').isVisible()).toBe(true);
+    expect(await problems()).toEqual([]);
+  });
+
   it('shows the Ctrl+Alt+Del text from 63rem and keeps a popover inside the viewport', async () => {
     const { page } = await scene('toolbar', { width: 1100 }, { width: 1100, height: 600 });
     expect(await page.locator('.remote-tool--ctrlAltDel .remote-tool__text').isVisible()).toBe(

@@ -115,11 +115,11 @@ const ACTIVE: ViewerState = {
   session: { id: 's', recorded: true },
 };
 
-function ToolbarScene({ width }: { width: number }) {
+function ToolbarScene({ width, deviceName = 'Office PC' }: { width: number; deviceName?: string }) {
   return (
     <div style={{ width }}>
       <RemoteToolbar
-        deviceName="Office PC"
+        deviceName={deviceName}
         state={ACTIVE}
         actions={ACTIONS}
         access={viewerAccess(
