@@ -4,7 +4,9 @@
 // statuses, `ready`, `ended`, socket loss, chat), or the test bed's signalling stand-in, reached
 // through a Socket.IO client held in Node as the shell holds it, with the far engine joined on
 // the session's far ticket.
+import { ignoreFailure } from '@kestavolin/contracts';
 import type { Browser, Page } from 'playwright-core';
+import { FULL_PERMISSIONS } from '@kestavolin/test-support';
 import { bundleEntry, joinAsFar } from '../../testbed/far-engine';
 import type { FarEngine, FarEngineOptions, FarSide } from '../../testbed/far-engine';
 import { connectSide } from '../../testbed/signalling';
@@ -21,15 +23,7 @@ const FIXTURE = new URL('../fixtures/viewer/main.ts', import.meta.url).pathname;
 export const PAIR_SESSION = {
   id: '0f3c8d52-7a41-4e9b-8c2d-5e6f7a8b9c0d',
   status: 'REQUESTED',
-  permissions: {
-    mode: 'CONTROL',
-    clipboard: true,
-    fileTransfer: true,
-    audio: true,
-    privacyScreen: true,
-    blockInput: true,
-    maxFileBytes: 536_870_912,
-  },
+  permissions: FULL_PERMISSIONS,
   recorded: false,
   unattended: false,
 };
@@ -165,13 +159,13 @@ export async function startViewerPair(
           }
           // The double's part: relay signals both ways, end the far side when the viewer ends,
           // and report a socket closed by the viewer back to it, as a real socket does.
-          if (name === 'signal') void farEngine.signal(args[0]).catch(() => {});
-          else if (name === 'end') void farEngine.end().catch(() => {});
+          if (name === 'signal') void farEngine.signal(args[0]).catch(ignoreFailure);
+          else if (name === 'end') void farEngine.end().catch(ignoreFailure);
           else if (name === 'disconnect')
-            void push('disconnect', 'io client disconnect').catch(() => {});
+            void push('disconnect', 'io client disconnect').catch(ignoreFailure);
         });
         if (signalling === undefined) {
-          farEngine.onSignal((value) => void push('signal', value).catch(() => {}));
+          farEngine.onSignal((value) => void push('signal', value).catch(ignoreFailure));
         }
       },
     },
@@ -181,12 +175,14 @@ export async function startViewerPair(
   const connectViewer = (session: OpenedSession): void => {
     viewerSide = connectSide(session.tickets.viewer);
     const { socket } = viewerSide;
-    socket.onAny((event: string, ...args: unknown[]) => void push(event, ...args).catch(() => {}));
+    socket.onAny(
+      (event: string, ...args: unknown[]) => void push(event, ...args).catch(ignoreFailure),
+    );
     socket.on(
       'connect_error',
-      (error) => void push('connect_error', { message: error.message }).catch(() => {}),
+      (error) => void push('connect_error', { message: error.message }).catch(ignoreFailure),
     );
-    socket.on('disconnect', (reason) => void push('disconnect', reason).catch(() => {}));
+    socket.on('disconnect', (reason) => void push('disconnect', reason).catch(ignoreFailure));
   };
   const state = (): Promise<PairState> =>
     viewer.evaluate(() => (window as unknown as FixturePage).viewerFixture.state());

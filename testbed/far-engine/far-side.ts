@@ -1,6 +1,7 @@
 // The far engine on the far side of a session of the signalling stand-in: it joins on the far
 // ticket as the far computer would, hands the viewer's signals to its page and its own back, and
 // ends its peer connection when the session ends or the server lets it go.
+import { ignoreFailure } from '@kestavolin/contracts';
 import { joinSide } from '../signalling';
 import type { SideClient, SignallingStandIn, SignallingTicket } from '../signalling';
 import { startFarEngine } from './far-engine';
@@ -20,9 +21,9 @@ export async function joinAsFar(far: FarEngine, ticket: SignallingTicket): Promi
   const gone = new Promise<void>((resolve) => {
     socket.on('disconnect', () => resolve());
   });
-  socket.on('signal', (value: unknown) => void far.signal(value).catch(() => {}));
-  socket.on('ended', () => void far.end().catch(() => {}));
-  void gone.then(() => far.end().catch(() => {}));
+  socket.on('signal', (value: unknown) => void far.signal(value).catch(ignoreFailure));
+  socket.on('ended', () => void far.end().catch(ignoreFailure));
+  void gone.then(() => far.end().catch(ignoreFailure));
   far.onSignal((value) => {
     if (socket.connected) client.emit('signal', value);
   });
