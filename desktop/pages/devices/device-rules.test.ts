@@ -10,7 +10,7 @@ const device = (over: Partial<MyDeviceSummary> = {}, enabled = true): MyDeviceSu
   id: 'd1',
   displayName: 'Portátil',
   hostname: 'portatil',
-  osFamily: 'linux',
+  osFamily: 'LINUX',
   osVersion: '',
   agentVersion: '',
   status: 'OFFLINE',
