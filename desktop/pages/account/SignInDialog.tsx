@@ -1,6 +1,6 @@
 // The sign-in dialog: a fresh form at every opening, headed by the step the form is at.
 import { Modal } from '@kestavolin/ui';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useTranslations } from 'use-intl';
 import type { AccountSummary } from '../../shared/account-ipc';
 import { SignInForm } from './SignInForm';
@@ -15,6 +15,10 @@ export interface SignInDialogProps {
 export function SignInDialog({ open, onClose, onSignedIn }: SignInDialogProps) {
   const t = useTranslations('Agent.Account');
   const [step, setStep] = useState<SignInStep>('credentials');
+  // Closed by its owner too (an account arrived): the next opening is headed like a fresh form.
+  useEffect(() => {
+    if (!open) setStep('credentials');
+  }, [open]);
   return (
     <Modal
       open={open}
