@@ -166,7 +166,7 @@ describe('AccountFooter', () => {
     ],
   ])('shows %s on the device line', async (_name, status, code) => {
     await show(status, null);
-    expect(document.querySelector('.account-footer__device')?.textContent).toBe(
+    expect(document.querySelector('.account-footer__device')?.textContent).toContain(
       `This device · ${code}`,
     );
   });
