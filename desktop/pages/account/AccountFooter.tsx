@@ -14,6 +14,7 @@ import {
 import { ChevronsUpDown, Laptop, Link2, Link2Off, LogIn, LogOut, UserRound } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import { useLocale, useTranslations } from 'use-intl';
+import './account.css';
 import {
   DEVICE_ACTION_ERRORS,
   type AccountSummary,

@@ -90,7 +90,7 @@ describe('SignInDialog', () => {
     fireEvent.click(signInButton());
     await settle(kv);
     expect(screen.getByRole('alert').textContent).toContain(text);
-    expect((screen.getByLabelText('Password') as HTMLInputElement).value).toBe('secret');
+    expect(screen.getByLabelText<HTMLInputElement>('Password').value).toBe('secret');
     expect((signInButton() as HTMLButtonElement).disabled).toBe(false);
   });
 
@@ -120,8 +120,8 @@ describe('SignInDialog', () => {
     await kv.answer('account.loginTwoFactor', { ok: false, error: 'expired' });
     expect(title()).toBe('Sign in');
     expect(screen.getByRole('alert').textContent).toContain('Too much time has passed.');
-    expect((screen.getByLabelText('Username or email') as HTMLInputElement).value).toBe(' ana ');
-    expect((screen.getByLabelText('Password') as HTMLInputElement).value).toBe('');
+    expect(screen.getByLabelText<HTMLInputElement>('Username or email').value).toBe(' ana ');
+    expect(screen.getByLabelText<HTMLInputElement>('Password').value).toBe('');
   });
 
   it('keeps the second-factor step when its request fails outright', async () => {
@@ -167,6 +167,6 @@ describe('SignInDialog', () => {
     rerender(dialog(false));
     rerender(dialog(true));
     expect(title()).toBe('Sign in');
-    expect((screen.getByLabelText('Username or email') as HTMLInputElement).value).toBe('');
+    expect(screen.getByLabelText<HTMLInputElement>('Username or email').value).toBe('');
   });
 });

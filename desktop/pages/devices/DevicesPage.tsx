@@ -3,6 +3,7 @@ import { Alert, Button, EmptyState, Skeleton, toast } from '@kestavolin/ui';
 import { Laptop, RefreshCw } from 'lucide-react';
 import { useState } from 'react';
 import { useTranslations } from 'use-intl';
+import './devices.css';
 import type { DeviceActionResult } from '../../shared/account-ipc';
 import type { MyDeviceSummary } from '../../shared/my-devices';
 import type { DeviceFacts } from '../account/device-facts';
