@@ -1,5 +1,4 @@
 import { fireEvent, screen, within } from '@testing-library/react';
-import { DEFAULT_REMOTE_ACCESS_POLICY } from '@kestavolin/contracts';
 import { getToasts, toast } from '@kestavolin/ui';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { MyDeviceSummary } from '../../shared/my-devices';
@@ -10,6 +9,7 @@ import {
   type ScriptedKestavolin,
 } from '../test/scripted-kestavolin';
 import { DevicesPage } from './DevicesPage';
+import { testDevice } from './test-device';
 
 const ANA = {
   id: 'a1',
@@ -20,31 +20,8 @@ const ANA = {
   crown: null,
 };
 
-const device = (
-  id: string,
-  name: string,
-  over: Partial<MyDeviceSummary> = {},
-): MyDeviceSummary => ({
-  id,
-  displayName: name,
-  hostname: '',
-  osFamily: 'LINUX',
-  osVersion: '',
-  agentVersion: '',
-  status: 'OFFLINE',
-  remoteCode: '123456789',
-  lastSeenAt: null,
-  online: true,
-  busy: false,
-  linkedAt: '',
-  settings: {
-    policy: { ...DEFAULT_REMOTE_ACCESS_POLICY, enabled: true },
-    revision: 0,
-    updatedAt: '',
-    updatedBy: 'DEFAULT',
-  },
-  ...over,
-});
+const device = (id: string, displayName: string) =>
+  testDevice({ id, displayName, hostname: '', online: true });
 
 const THIS = device('d-this', 'Este equipo');
 const OTHER = device('d-other', 'Oficina');

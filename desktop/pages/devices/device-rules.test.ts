@@ -1,32 +1,11 @@
-import { DEFAULT_REMOTE_ACCESS_POLICY } from '@kestavolin/contracts';
 import { describe, expect, it } from 'vitest';
-import type { MyDeviceSummary } from '../../shared/my-devices';
 import { canConnectTo, myDeviceState, webDeviceUrl } from './device-rules';
+import { testDevice } from './test-device';
 
 const NOW = Date.parse('2026-12-01T12:00:00Z');
 const ago = (minutes: number) => new Date(NOW - minutes * 60_000).toISOString();
 
-const device = (over: Partial<MyDeviceSummary> = {}, enabled = true): MyDeviceSummary => ({
-  id: 'd1',
-  displayName: 'Portátil',
-  hostname: 'portatil',
-  osFamily: 'LINUX',
-  osVersion: '',
-  agentVersion: '',
-  status: 'OFFLINE',
-  remoteCode: '123456789',
-  lastSeenAt: null,
-  online: false,
-  busy: false,
-  linkedAt: '',
-  settings: {
-    policy: { ...DEFAULT_REMOTE_ACCESS_POLICY, enabled },
-    revision: 0,
-    updatedAt: '',
-    updatedBy: 'DEFAULT',
-  },
-  ...over,
-});
+const device = testDevice;
 
 describe('myDeviceState', () => {
   it.each([
