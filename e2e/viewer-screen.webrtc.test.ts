@@ -2,6 +2,7 @@
 // catalogs) against the test bed's far engine over real WebRTC: what the pointer, the wheel and the
 // keys become in the far engine's input log, and closing the window. Chromium gathers no loopback
 // candidates, so these run only in script/test-browser's network namespace.
+import { ignoreFailure } from '@kestavolin/contracts';
 import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -123,6 +124,23 @@ describe.runIf(inNamespace)('the session screen against the far engine', () => {
     );
     expect(log).toEqual(['contextmenu true', 'contextmenu true']);
     expect(ofKind(await screen.inputs(), 'md', 'mu')).toHaveLength(2);
+  });
+
+  it('sends a second button pressed and released while another is held', async () => {
+    const { page } = screen;
+    const box = await pictureRect(page);
+    await page.mouse.move(box.left + box.width / 2, box.top + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.down({ button: 'right' });
+    await page.mouse.up();
+    await page.mouse.up({ button: 'right' });
+    const messages = await received(screen, (m) => ofKind(m, 'mu').length === 2);
+    expect(ofKind(messages, 'md', 'mu').map((m) => `${String(m.t)} ${String(m.b)}`)).toEqual([
+      'md 0',
+      'md 2',
+      'mu 0',
+      'mu 2',
+    ]);
   });
 
   it('turns each wheel mode into wheel units, and sends nothing in view only', async () => {
@@ -271,7 +289,7 @@ describe.runIf(inNamespace)('the session screen against the far engine', () => {
     let asked = 0;
     page.on('dialog', (dialog) => {
       if (dialog.type() === 'beforeunload') asked += 1;
-      void dialog.dismiss().catch(() => {});
+      void dialog.dismiss().catch(ignoreFailure); // the page may be gone with its question
     });
     await page.close({ runBeforeUnload: true });
     await page.waitForTimeout(500);

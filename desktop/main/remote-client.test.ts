@@ -249,6 +249,35 @@ describe('the guest road', () => {
   });
 });
 
+describe('the guest road through the platform', () => {
+  it("takes the platform's own grant and refusal as the service passes them on", async () => {
+    const shell = await launch();
+    const window = await shell.viewer(FAR_CODE, 'VIEW');
+    const arriving = shell.signalling.nextSession();
+    expect(await window.page.kestavolin.remoteClient.connect()).toMatchObject({
+      ok: true,
+      socketId: 1,
+    });
+    const { session } = await arriving;
+    expect(shell.api.state.remote.sessions).toEqual([
+      expect.objectContaining({ id: session.id, accountId: null, code: FAR_CODE, mode: 'VIEW' }),
+    ]);
+    await vi.waitFor(() => expect(session.joined('viewer')).toBe(true));
+    shell.api.scriptGuest({
+      kind: 'refuse',
+      status: 403,
+      type: ERROR_TYPES.remoteAccountRequired,
+      detail: 'Inicia sesión',
+    });
+    expect(await window.page.kestavolin.remoteClient.connect()).toEqual({
+      ok: false,
+      error: 'denied',
+      message: 'Inicia sesión',
+      signIn: true,
+    });
+  });
+});
+
 describe('asking to sign in', () => {
   it('reaches the main window only from a viewer and only while signed out', async () => {
     const shell = await launch();

@@ -33,6 +33,9 @@ export interface RemoteScreenProps {
 
 const CENTRE: Point = { x: 0.5, y: 0.5 };
 
+/** Each button's bit in a pointer event's `buttons`. */
+const BUTTON_BITS: Readonly<Record<number, number>> = { 0: 1, 1: 4, 2: 2, 3: 8, 4: 16 };
+
 function rectOf(element: Element): Box {
   const rect = element.getBoundingClientRect();
   return { left: rect.left, top: rect.top, width: rect.width, height: rect.height };
@@ -111,6 +114,11 @@ export function RemoteScreen(props: RemoteScreenProps) {
   const onPointerMove = (event: PointerEvent<HTMLVideoElement>) => {
     if (!live.current.control) return;
     const point = pointOf(event);
+    // A second button pressed or released while another is held comes as a move that names it.
+    if (event.button >= 0) {
+      const bit = BUTTON_BITS[event.button];
+      if (bit !== undefined) button(event, (event.buttons & bit) !== 0, point);
+    }
     if (point === undefined) return;
     pending.current = point;
     if (frame.current !== undefined) return;
@@ -122,12 +130,15 @@ export function RemoteScreen(props: RemoteScreenProps) {
     });
   };
 
-  const onButton = (event: PointerEvent<HTMLVideoElement>) => {
-    if (!live.current.control) return;
+  /** A press or release at the point (the last point when it has none). */
+  const button = (
+    event: PointerEvent<HTMLVideoElement>,
+    press: boolean,
+    point: Point | undefined,
+  ) => {
     const b = engineButton(event.button);
     if (b === undefined) return;
     event.preventDefault();
-    const press = event.type === 'pointerdown';
     const element = event.currentTarget;
     if (press) {
       sinkElement.current?.focus({ preventScroll: true });
@@ -142,10 +153,17 @@ export function RemoteScreen(props: RemoteScreenProps) {
         sink.pointerDown(event.nativeEvent);
       }
     }
-    const { x, y } = pointOf(event) ?? lastPoint.current;
+    // A second press of a held button, or a release of one not held, changes nothing far away.
+    if (press === held.current.has(b)) return;
+    const { x, y } = point ?? lastPoint.current;
     if (press) held.current.add(b);
     else held.current.delete(b);
     live.current.send({ t: press ? 'md' : 'mu', b, x, y });
+  };
+
+  const onButton = (event: PointerEvent<HTMLVideoElement>) => {
+    if (!live.current.control) return;
+    button(event, event.type === 'pointerdown', pointOf(event));
   };
 
   // Wheel: React's own handler is passive, so the default could not be prevented through it.
@@ -206,7 +224,12 @@ export function RemoteScreen(props: RemoteScreenProps) {
       // Not a stream this element can show: the screen stays dark.
       return;
     }
-    if (stream !== undefined) element.play()?.catch(() => {});
+    // A newer stream interrupting this one is no failure; anything else leaves the screen still.
+    if (stream !== undefined)
+      element.play()?.catch((error: unknown) => {
+        if (!(error instanceof DOMException && error.name === 'AbortError'))
+          console.error(`la imagen remota no se reproduce: ${String(error)}`);
+      });
   }, [stream]);
 
   // The picture box for the far pointer, relative to the area's content.
@@ -361,7 +384,8 @@ export function RemoteScreen(props: RemoteScreenProps) {
 function requestLock(element: HTMLVideoElement): void {
   try {
     const asked = element.requestPointerLock() as unknown;
-    if (asked instanceof Promise) asked.catch(() => {});
+    if (asked instanceof Promise)
+      asked.catch((error: unknown) => console.error(`puntero sin capturar: ${String(error)}`));
   } catch {
     // Refused: the pointer simply stays free.
   }
