@@ -1,6 +1,6 @@
 // What the account views read of the service's status. The status passes the shell unchecked, so
 // every member is read on its own: one missing or of another type reads as absent.
-import { isRecord } from '../../shared/values';
+import { isRecord } from '@kestavolin/contracts';
 
 export interface DeviceOwner {
   id: string;

@@ -1,8 +1,8 @@
 // Whether the support card shows for the signed-in account (or for nobody signed in): asked again
 // at every change of account, hidden until the shell has answered for the current one.
+import { isOneOf } from '@kestavolin/contracts';
 import { useCallback, useEffect, useState } from 'react';
 import { SUPPORT_CARD_VIEWS, type SupportCardView } from '../../shared/support-card';
-import { isOneOf } from '../../shared/settings';
 import { bridge } from '../bridge';
 import { heldFor, type Held } from '../held';
 
