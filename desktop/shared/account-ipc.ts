@@ -16,6 +16,8 @@ import {
 import { AGENT_ACTION_ERRORS, isAgentActionError } from './agent-ipc';
 import { isExternalUrlAllowed, parseUrl } from './web-links';
 
+export { normalizeUsername };
+
 /** Longest sign-in name after trimming; also the longest e-mail at registration. */
 const LOGIN_MAX_LENGTH = 254;
 /** Longest password at sign-in. */

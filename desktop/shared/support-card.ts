@@ -2,7 +2,8 @@
 // import the same vocabulary.
 import { isRecord, parseDateTimeMs } from '@kestavolin/contracts';
 
-export type SupportCardView = 'hidden' | 'donate' | 'support';
+export const SUPPORT_CARD_VIEWS = ['hidden', 'donate', 'support'] as const;
+export type SupportCardView = (typeof SUPPORT_CARD_VIEWS)[number];
 
 const SUPPORT_CARD_SNOOZE_DAYS = 14;
 export const SUPPORT_CARD_SNOOZE_MS = SUPPORT_CARD_SNOOZE_DAYS * 24 * 60 * 60 * 1000;

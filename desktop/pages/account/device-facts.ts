@@ -2,7 +2,7 @@
 // every member is read on its own: one missing or of another type reads as absent.
 import { isRecord } from '@kestavolin/contracts';
 
-export interface DeviceOwner {
+interface DeviceOwner {
   id: string;
   username: string;
 }
