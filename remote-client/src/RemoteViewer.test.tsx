@@ -10,6 +10,7 @@ import type { RemoteViewerProps } from './RemoteViewer';
 import { CHAT_HISTORY } from './session/actions';
 import { FAR_HELLO, fakeWorld, flush } from './session/test-fixtures';
 import type { FakeWorld } from './session/test-fixtures';
+import { FULL_PERMISSIONS } from '@kestavolin/test-support';
 
 // A case that times out goes on running in the background. Left inside `act`, it holds React's act
 // scope open, and every later case's updates queue up in it unrendered. So each view ends with its
@@ -141,15 +142,7 @@ describe('RemoteViewer end card and attempts', () => {
     const world = fakeWorld(undefined, {
       id: '../evil id‮',
       status: 'REQUESTED',
-      permissions: {
-        mode: 'CONTROL',
-        clipboard: true,
-        fileTransfer: true,
-        audio: true,
-        privacyScreen: true,
-        blockInput: true,
-        maxFileBytes: 0,
-      },
+      permissions: { ...FULL_PERMISSIONS, maxFileBytes: 0 },
       recorded: true,
     });
     const view = mount({}, world);
