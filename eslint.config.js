@@ -165,8 +165,10 @@ const POLICIES = [
   },
   {
     from: { element: { type: 'test-support' } },
-    allow: { to: [to('test-support'), toFile('platform', 'chromium-flags'), EXTERNAL, NODE] },
-    message: 'test support imports Node and the Chromium flag list only',
+    allow: {
+      to: [to('test-support', 'contracts'), toFile('platform', 'chromium-flags'), EXTERNAL, NODE],
+    },
+    message: 'test support imports Node, contracts and the Chromium flag list only',
   },
   // Tests run in Node under vitest; the shell's drive it on the headless platform and the test bed.
   {

@@ -1,5 +1,6 @@
 // The baseline's two ends: a bare page (pages/raw-viewer.ts) and the test bed's far engine, joined
 // by the same relay as the viewer pair's (a Playwright binding out, an evaluation in).
+import { ignoreFailure } from '@kestavolin/contracts';
 import type { Browser, Page } from 'playwright-core';
 import { openBesideFar } from '../e2e/harness';
 import { bundleEntry } from '../testbed/far-engine';
@@ -46,12 +47,12 @@ export async function startRawPeer(
       global: 'rawViewer',
       prepare: async (_context, raw, farEngine) => {
         await raw.exposeBinding('rawOut', (_source, value: unknown) => {
-          void farEngine.signal(value).catch(() => {});
+          void farEngine.signal(value).catch(ignoreFailure); // the round may have ended
         });
         farEngine.onSignal((value) => {
           void raw
             .evaluate((arg) => (window as unknown as RawPage).rawViewer.signal(arg), value)
-            .catch(() => {});
+            .catch(ignoreFailure);
         });
       },
     },

@@ -1,5 +1,6 @@
 // The platform with a screen (a virtual one of its own): every window is an application window
 // of the one browser, without tab strip or address bar.
+import { ignoreFailure } from '@kestavolin/contracts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PlatformWindow, WindowOptions } from '../desktop/platform/types';
 import {
@@ -40,7 +41,8 @@ describe.runIf(XVFB)('application windows', () => {
         void page
           .evaluate(() => screenX)
           .then((x) => pageStarts.set(windowId, x))
-          .catch(() => {});
+          // A window closed meanwhile has no start to note.
+          .catch(ignoreFailure);
       },
     });
   });

@@ -1,4 +1,5 @@
 // The Chromium platform under the shell's bridge host, with fixture pages.
+import { ignoreFailure } from '@kestavolin/contracts';
 import { readdir } from 'node:fs/promises';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -290,7 +291,8 @@ describe('pages and navigation', () => {
     });
     const loads: string[] = [];
     window.on('did-finish-load', () => loads.push(window.fragment ?? ''));
-    void windowPage.evaluate(() => location.reload()).catch(() => {});
+    // The reload ends the evaluation's page, which rejects it; the loads are what is looked at.
+    void windowPage.evaluate(() => location.reload()).catch(ignoreFailure);
     await eventually(() => window.isLoading());
     window.send('settings:changed', { theme: 'dark' });
     release();

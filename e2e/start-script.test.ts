@@ -1,6 +1,7 @@
 // `npm start` as a person runs it: in a terminal of its own (a pseudo-terminal) on a virtual
 // screen. However it is stopped it leaves no process and no temporary folder behind, and a second
 // start while one runs only brings the first forward.
+import { ignoreFailure } from '@kestavolin/contracts';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -94,7 +95,8 @@ function npmOf(run: Run): number {
 const devFolder = () => join(folder, 'tmp', `kestavolin-${process.getuid?.() ?? 'user'}`);
 
 async function expectNothingLeft(run: Run): Promise<void> {
-  await eventually(() => processesOf(run.marker).length === 0, 30_000).catch(() => {});
+  // The expectation below names whatever is left.
+  await eventually(() => processesOf(run.marker).length === 0, 30_000).catch(ignoreFailure);
   expect(processesOf(run.marker)).toEqual([]);
   // Left by design: the development socket's folder (the user's own, kept so nobody else can
   // take its name), empty, and the compile cache of the TypeScript runner.

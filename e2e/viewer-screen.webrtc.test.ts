@@ -2,6 +2,7 @@
 // catalogs) against the test bed's far engine over real WebRTC: what the pointer, the wheel and the
 // keys become in the far engine's input log, and closing the window. Chromium gathers no loopback
 // candidates, so these run only in script/test-browser's network namespace.
+import { ignoreFailure } from '@kestavolin/contracts';
 import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -288,7 +289,7 @@ describe.runIf(inNamespace)('the session screen against the far engine', () => {
     let asked = 0;
     page.on('dialog', (dialog) => {
       if (dialog.type() === 'beforeunload') asked += 1;
-      void dialog.dismiss().catch(() => {});
+      void dialog.dismiss().catch(ignoreFailure); // the page may be gone with its question
     });
     await page.close({ runBeforeUnload: true });
     await page.waitForTimeout(500);

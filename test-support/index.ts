@@ -8,3 +8,4 @@ export {
 export type { AccessibilityOptions, AccessibilityViolation } from './accessibility';
 export { catalogLeaves, messageSignature } from './catalog';
 export type { CatalogTree } from './catalog';
+export { FULL_PERMISSIONS } from './permissions';

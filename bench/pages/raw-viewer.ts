@@ -3,6 +3,7 @@
 // signals through the `rawOut` binding, and runs the same work as the viewer's engine in its
 // barest form: the first frame, file slices with their marks behind the same buffer limit, a
 // download kept and saved, a pointer move.
+import { ignoreFailure } from '@kestavolin/contracts';
 import { chunkFrame } from '../../testbed/far-engine/page/protocol';
 
 interface RawWindow {
@@ -77,11 +78,13 @@ const rawViewer = {
     }
     connection.ontrack = (event) => {
       video.srcObject = event.streams[0] ?? new MediaStream([event.track]);
-      video.play().catch(() => {});
+      video.play().catch(ignoreFailure); // the bench waits for frames, not for play
     };
     connection.onicecandidate = (event) => {
       if (event.candidate?.candidate)
-        host.rawOut({ kind: 'candidate', candidate: event.candidate.toJSON() }).catch(() => {});
+        host
+          .rawOut({ kind: 'candidate', candidate: event.candidate.toJSON() })
+          .catch(ignoreFailure); // the host is gone once the round closed it
     };
     const offer = await connection.createOffer();
     await connection.setLocalDescription(offer);

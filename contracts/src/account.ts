@@ -1,6 +1,6 @@
 // Accounts: user names, display names, second factor and avatars.
 import { deepFreeze, trimWhiteSpace } from './internal/text';
-import { isPlainRecord } from './internal/value';
+import { isRecord } from './values';
 
 export const EMAIL_VERIFICATION_TTL_HOURS = 48;
 export const PASSWORD_RESET_TTL_MINUTES = 30;
@@ -39,7 +39,7 @@ export function isEmailLogin(login: unknown): boolean {
 
 /** The sign-in reply asks for the second factor (the boolean true, nothing that looks like it). */
 export function isTwoFactorChallenge(result: unknown): boolean {
-  return isPlainRecord(result) && result.twoFactorRequired === true;
+  return isRecord(result) && result.twoFactorRequired === true;
 }
 
 const AVATAR_SIGNATURES: readonly {

@@ -1,6 +1,6 @@
 // Web analytics identifiers that may accompany a donation.
 import { deepFreeze } from './internal/text';
-import { isPlainRecord } from './internal/value';
+import { isRecord } from './values';
 
 /** 1 to 20 digits, a dot, 1 to 20 digits. */
 export const GA_CLIENT_ID_PATTERN = deepFreeze(/^[0-9]{1,20}\.[0-9]{1,20}$/);
@@ -15,7 +15,7 @@ export interface DonationAnalyticsIds {
 
 /** A bad client identifier refuses the record; a bad session identifier is only dropped. */
 export function parseDonationAnalyticsIds(value: unknown): DonationAnalyticsIds | undefined {
-  if (!isPlainRecord(value)) return undefined;
+  if (!isRecord(value)) return undefined;
   const { clientId, sessionId } = value;
   if (typeof clientId !== 'string' || !GA_CLIENT_ID_PATTERN.test(clientId)) return undefined;
   return typeof sessionId === 'string' && GA_SESSION_ID_PATTERN.test(sessionId)

@@ -1,5 +1,5 @@
 // Voluntary contributions in euros: amounts, intervals, return paths, donor crowns and nicknames.
-import { isWholeNumberIn } from './internal/value';
+import { isWholeNumberIn } from './values';
 import { codePointLength, collapseWhiteSpace, deepFreeze, removeWhiteSpace } from './internal/text';
 
 export const DONATION_CURRENCY = 'EUR';

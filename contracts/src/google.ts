@@ -1,7 +1,7 @@
 // Sign-in with Google and the user name suggested for a new account.
 import { USERNAME_MAX_LENGTH, USERNAME_MIN_LENGTH } from './account';
 import { deepFreeze } from './internal/text';
-import { isPlainRecord } from './internal/value';
+import { isRecord } from './values';
 
 export const ACCOUNT_IDENTITY_PROVIDERS = deepFreeze(['google'] as const);
 export type AccountIdentityProvider = (typeof ACCOUNT_IDENTITY_PROVIDERS)[number];
@@ -13,7 +13,7 @@ export type GoogleErrorCode = (typeof GOOGLE_ERROR_CODES)[number];
 
 /** The sign-in reply asks to finish a Google sign-up (the boolean true only). */
 export function isGoogleSignupRequired(result: unknown): boolean {
-  return isPlainRecord(result) && result.googleSignupRequired === true;
+  return isRecord(result) && result.googleSignupRequired === true;
 }
 
 const USERNAME_CHARACTER = /^[a-z0-9_.-]$/;

@@ -33,6 +33,8 @@ import * as donations from './donations';
 import * as ratings from './ratings';
 import * as analytics from './analytics';
 import * as text from './text';
+import * as ignore from './ignore';
+import * as values from './values';
 
 // Every module, in the order the index loads them.
 const MODULES: readonly (readonly [string, Record<string, unknown>])[] = [
@@ -69,6 +71,8 @@ const MODULES: readonly (readonly [string, Record<string, unknown>])[] = [
   ['ratings', ratings],
   ['analytics', analytics],
   ['text', text],
+  ['ignore', ignore],
+  ['values', values],
 ];
 
 const offered: Record<string, unknown> = index;
@@ -103,8 +107,8 @@ describe('exported lists and tables', () => {
 });
 
 describe('the package index', () => {
-  it('loads all 33 modules', () => {
-    expect(MODULES).toHaveLength(33);
+  it('loads all 35 modules', () => {
+    expect(MODULES).toHaveLength(35);
   });
 
   it.each(MODULES)('offers every name of %s with its own value', (_name, module) => {

@@ -32,3 +32,5 @@ export * from './donations';
 export * from './ratings';
 export * from './analytics';
 export * from './text';
+export * from './ignore';
+export * from './values';

@@ -1,4 +1,5 @@
 // Interface languages.
+import { isOneOf } from './values';
 import { deepFreeze } from './internal/text';
 
 /** Spanish first: it is the default. */
@@ -9,5 +10,5 @@ export const DEFAULT_LOCALE: Locale = 'es';
 
 /** Exact match only: no region subtag, letter case counts. */
 export function isLocale(value: unknown): value is Locale {
-  return typeof value === 'string' && (SUPPORTED_LOCALES as readonly string[]).includes(value);
+  return isOneOf(SUPPORTED_LOCALES, value);
 }

@@ -1,5 +1,5 @@
 // The rating a signed-in person may give a finished session.
-import { isWholeNumberIn } from './internal/value';
+import { isWholeNumberIn } from './values';
 import { trimWhiteSpace } from './internal/text';
 
 export const SESSION_RATING_MIN_STARS = 1;

@@ -51,6 +51,7 @@ export {
   parseRemoteAgentStart,
   parseRemoteAgentTransfer,
   parseRemoteEngineReady,
+  REMOTE_ENGINE_CAPABILITIES,
 } from './remote-access/agent-records';
 export type {
   RemoteAgentActivity,

@@ -1,5 +1,5 @@
 // Protocol versions of the local service that this build can talk to.
-import { isWholeNumberIn } from './internal/value';
+import { isWholeNumberIn } from './values';
 
 export const AGENT_PROTOCOL_VERSION = 3;
 export const AGENT_PROTOCOL_MIN_VERSION = 2;

@@ -3,10 +3,11 @@
 // and a pending challenge live only in memory; the refresh token only sealed in account.json.
 import {
   ERROR_TYPES,
-  LEGAL_VERSION,
+  isRecord,
   isTwoFactorChallenge,
-  parseDateTimeMs,
+  LEGAL_VERSION,
   type Locale,
+  parseDateTimeMs,
 } from '@kestavolin/contracts';
 import type { PlatformSecrets } from '../platform/types';
 import {
@@ -24,7 +25,6 @@ import {
   type StoredAccountSession,
 } from '../shared/account-ipc';
 import { JsonStore } from '../shared/json-store';
-import { isRecord } from '../shared/values';
 import { isExternalUrlAllowed } from '../shared/web-links';
 import { fetchWhole, nodeFetch, type Fetch } from './http-body';
 

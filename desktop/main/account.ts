@@ -1,6 +1,7 @@
 // The account part of the shell: creates the process's account session over account.json and
 // answers the bridge groups `account`, `device` and `devices`. After a sign-in it tells every
 // window and links this computer when the service reports it enrolled but owned by nobody.
+import { isRecord } from '@kestavolin/contracts';
 import { join } from 'node:path';
 import type { Locale } from '@kestavolin/contracts';
 import {
@@ -14,7 +15,6 @@ import {
   type AccountView,
   type DeviceActionResult,
 } from '../shared/account-ipc';
-import { isRecord } from '../shared/values';
 import type { PlatformSecrets } from '../platform/types';
 import type { LogLevel } from '../shared/settings';
 import { createAccountPhotos } from './account-photos';

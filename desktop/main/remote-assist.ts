@@ -2,7 +2,12 @@
 // supervisor reads its state once a second, opens and closes the assistance windows the state
 // needs, notifies an unattended session once, pushes each new state to the assistance windows and
 // serves the bridge's `remote` operations.
-import { isRemoteSessionId, parseRemoteConsentGrant, type Locale } from '@kestavolin/contracts';
+import {
+  isRecord,
+  isRemoteSessionId,
+  type Locale,
+  parseRemoteConsentGrant,
+} from '@kestavolin/contracts';
 import type { RemotePointerFeed } from '../shared/agent-client';
 import { parseRemoteBarLayout, type RemoteBarCard } from '../shared/remote-bar';
 import { REMOTE_ENDED_VISIBLE_MS } from '../shared/remote-ended';
@@ -15,7 +20,6 @@ import {
   showsTechnicianCursor,
   type RemoteUiState,
 } from '../shared/remote-ipc';
-import { isRecord } from '../shared/values';
 import type { Platform, PlatformWindow, TimerHandle } from '../platform/types';
 import { windowRole, type ShellBridge } from './bridge-host';
 import {

@@ -1,6 +1,7 @@
 // The two roads to a session for a viewer: with the signed-in account the shell asks the platform;
 // without one the local service asks it on this computer's behalf. Either way the grant must be
 // complete and its socket address safe before a socket is opened on it.
+import { isRecord } from '@kestavolin/contracts';
 import type { Locale, RemoteDeviceCode, RemoteSessionMode } from '@kestavolin/contracts';
 import {
   connectErrorOf,
@@ -13,7 +14,6 @@ import {
   type RemoteSessionGrant,
 } from '../shared/remote-client-ipc';
 import type { LogLevel } from '../shared/settings';
-import { isRecord } from '../shared/values';
 import type { AccountSession } from './account-session';
 
 /**

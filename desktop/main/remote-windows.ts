@@ -1,6 +1,7 @@
 // The three assistance windows: how each is made, where it stands and how large it is, the lines
 // they write when their page fails, and the pointer tag that follows the connecting person's
 // pointer over the kept-open pointer feed.
+import { isRecord } from '@kestavolin/contracts';
 import type { RemotePointerFeed } from '../shared/agent-client';
 import { REMOTE_POINTER_TIMEOUT_MS } from '../shared/agent-client';
 import {
@@ -9,7 +10,6 @@ import {
   remoteBarWindowSize,
   type RemoteBarCard,
 } from '../shared/remote-bar';
-import { isRecord } from '../shared/values';
 import type {
   Platform,
   PlatformWindow,

@@ -2,7 +2,7 @@
 // is wired here with the options it needs; nothing else in the shell picks a platform adapter.
 import { readFileSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { AGENT_PROTOCOL_VERSION } from '@kestavolin/contracts';
+import { AGENT_PROTOCOL_VERSION, isRecord } from '@kestavolin/contracts';
 import type { Platform, PlatformTray, PlatformWindow } from '../platform/types';
 import { REMOTE_CONNECT_TIMEOUT_MS } from '../shared/agent-client';
 import { InterfaceLogger } from '../shared/interface-log';
@@ -16,7 +16,6 @@ import {
   type AgentSettings,
   type LogLevel,
 } from '../shared/settings';
-import { isRecord } from '../shared/values';
 import { parseWebPage, webPageUrl } from '../shared/web-links';
 import { startAccount, type AccountClient } from './account';
 import { agentPipes, startAgentLink, type AgentLink, type AgentPipes } from './agent-link';

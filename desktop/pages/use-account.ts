@@ -1,7 +1,7 @@
 // The signed-in account as a view needs it: read once, then every change the shell announces.
+import { isRecord } from '@kestavolin/contracts';
 import { useCallback, useEffect, useState } from 'react';
 import type { AccountSummary } from '../shared/account-ipc';
-import { isRecord } from '../shared/values';
 import { bridge } from './bridge';
 
 export interface AccountHolder {

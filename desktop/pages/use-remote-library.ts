@@ -1,8 +1,8 @@
 // The account's address book and recent connections, read on entry and again at every
 // `remoteBook:changed`; never polled.
+import { isRecord } from '@kestavolin/contracts';
 import type { Kestavolin } from '../bridge/page';
 import type { RemoteLibraryData } from '../shared/remote-address-book';
-import { isRecord } from '../shared/values';
 import { EMPTY_REMOTE_LIBRARY } from './remote-data';
 import { useLatestRead, type ReadAgain } from './use-latest-read';
 

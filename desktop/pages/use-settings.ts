@@ -1,4 +1,5 @@
 // The settings holder: the shell's interface preferences, kept in step with every window.
+import { isRecord } from '@kestavolin/contracts';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { AppInfo } from '../shared/app-info';
 import {
@@ -7,7 +8,6 @@ import {
   type AgentSettings,
   type SettingsPatch,
 } from '../shared/settings';
-import { isRecord } from '../shared/values';
 import { bridge } from './bridge';
 
 export interface SettingsHolder {

@@ -3,17 +3,17 @@
 // to the pages' error codes, and the checks of the profile and of the stored sign-in. Pure: the
 // pages import the same rules.
 import {
+  type AvatarCrown,
   DISPLAY_NAME_MAX_LENGTH,
   ERROR_TYPES,
-  PASSWORD_MIN_LENGTH,
-  USERNAME_PATTERN,
+  isRecord,
   normalizeUsername,
   parseAvatarCrown,
   parseDateTimeMs,
-  type AvatarCrown,
+  PASSWORD_MIN_LENGTH,
+  USERNAME_PATTERN,
 } from '@kestavolin/contracts';
 import { AGENT_ACTION_ERRORS, isAgentActionError } from './agent-ipc';
-import { isRecord } from './values';
 import { isExternalUrlAllowed, parseUrl } from './web-links';
 
 export { normalizeUsername };

@@ -1,4 +1,5 @@
 // Requests to the local service: one JSON line out, one JSON line back.
+import { isRecord } from '@kestavolin/contracts';
 import { lstatSync, type Stats } from 'node:fs';
 import { createConnection, type Socket } from 'node:net';
 import { dirname } from 'node:path';
@@ -13,7 +14,6 @@ import {
   type RemotePointerResponse,
 } from './agent-ipc';
 import { ReplyLines } from './reply-lines';
-import { isRecord } from './values';
 
 export const AGENT_COMMAND_TIMEOUT_MS = 5000;
 export const AGENT_SLOW_COMMAND_TIMEOUT_MS = 30000;

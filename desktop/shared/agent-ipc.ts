@@ -1,3 +1,4 @@
+import { isOneOf } from '@kestavolin/contracts';
 // Where the local service listens, what its replies look like and the texts of a failed request.
 
 export const AGENT_PIPE_NAME = 'kestavolin-agent';
@@ -57,7 +58,7 @@ export const AGENT_ACTION_ERRORS = [
 export type AgentActionError = (typeof AGENT_ACTION_ERRORS)[number];
 
 export function isAgentActionError(value: unknown): value is AgentActionError {
-  return (AGENT_ACTION_ERRORS as readonly unknown[]).includes(value);
+  return isOneOf(AGENT_ACTION_ERRORS, value);
 }
 
 /** Service commands, each answered with the current status. */

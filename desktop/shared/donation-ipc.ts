@@ -2,15 +2,16 @@
 // API's failures read, and which payment address may leave for the system browser. Pure.
 import {
   DONATION_INTERVALS,
+  type DonationInterval,
   ERROR_TYPES,
-  SESSION_RATING_COMMENT_MAX_LENGTH,
+  isOneOf,
+  isRecord,
   isValidDonationAmount,
   isValidRatingStars,
   normalizeRatingComment,
-  type DonationInterval,
+  SESSION_RATING_COMMENT_MAX_LENGTH,
 } from '@kestavolin/contracts';
 import type { AccountApiFailure } from './account-ipc';
-import { isRecord } from './values';
 import { parseUrl } from './web-links';
 
 export const DONATION_ACTION_ERRORS = [
@@ -66,8 +67,8 @@ export function parseDonationInput(
   showOnWall: unknown,
 ): DonationInput | undefined {
   if (!isValidDonationAmount(amountMinor) || typeof showOnWall !== 'boolean') return undefined;
-  if (!(DONATION_INTERVALS as readonly unknown[]).includes(interval)) return undefined;
-  return { amountMinor: amountMinor as number, interval: interval as DonationInterval, showOnWall };
+  if (!isOneOf(DONATION_INTERVALS, interval)) return undefined;
+  return { amountMinor: amountMinor as number, interval: interval, showOnWall };
 }
 
 /** The payment address in the checkout data, or undefined when there is none. */

@@ -3,15 +3,15 @@
 import {
   DEFAULT_REMOTE_ACCESS_POLICY,
   DEVICE_STATUSES,
-  OS_FAMILIES,
-  normalizeRemoteDeviceCode,
-  parseRemoteAccessPolicy,
   type DeviceStatusCode,
+  isOneOf,
+  isRecord,
+  normalizeRemoteDeviceCode,
+  OS_FAMILIES,
   type OsFamily,
+  parseRemoteAccessPolicy,
   type RemoteAccessPolicy,
 } from '@kestavolin/contracts';
-import { isOneOf } from './settings';
-import { isRecord } from './values';
 
 /** Longest text kept from a device record, in UTF-16 units. */
 export const TEXT_MAX = 255;

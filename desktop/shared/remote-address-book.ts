@@ -3,20 +3,21 @@
 import {
   ADDRESS_BOOK_ALIAS_MAX_LENGTH,
   ADDRESS_BOOK_NOTES_MAX_LENGTH,
-  REMOTE_SESSION_MODES,
   collapseWhiteSpace,
   cutCodePoints,
   cutText,
-  isRemoteSessionId,
   formatUtcDateTime,
+  isOneOf,
+  isRecord,
+  isRemoteSessionId,
   normalizeRemoteDeviceCode,
   parseDateTimeMs,
-  stripControls,
-  trimWhiteSpace,
+  REMOTE_SESSION_MODES,
   type RemoteDeviceCode,
   type RemoteSessionMode,
+  stripControls,
+  trimWhiteSpace,
 } from '@kestavolin/contracts';
-import { isRecord } from './values';
 
 /** Longest name of an address-book entry, in code points. */
 export const REMOTE_ALIAS_MAX = ADDRESS_BOOK_ALIAS_MAX_LENGTH;
@@ -92,10 +93,10 @@ export function parseRecentConnection(value: unknown): RecentConnection | undefi
   const lastConnectedAt = isoDate(value.lastConnectedAt);
   const mode = value.mode;
   if (code === undefined || lastConnectedAt === undefined) return undefined;
-  if (!(REMOTE_SESSION_MODES as readonly unknown[]).includes(mode)) return undefined;
+  if (!isOneOf(REMOTE_SESSION_MODES, mode)) return undefined;
   return {
     code,
-    mode: mode as RemoteSessionMode,
+    mode: mode,
     lastConnectedAt,
     alias: cleanRemoteAlias(value.alias) ?? null,
   };

@@ -1,3 +1,4 @@
+import { isOneOf } from '@kestavolin/contracts';
 // The floating session bar's cards and the margin around them, and where its window stands. The
 // shell sizes and places the window; the bar's page lays its card out inside the same margin, so
 // both read these values from here.
@@ -33,9 +34,7 @@ export const REMOTE_BAR_GUTTER = Object.freeze({ top: 10, right: 18, bottom: 26,
 export const BAR_MARGIN = 4;
 
 export function parseRemoteBarLayout(value: unknown): RemoteBarLayout | null {
-  return (REMOTE_BAR_LAYOUTS as readonly unknown[]).includes(value)
-    ? (value as RemoteBarLayout)
-    : null;
+  return isOneOf(REMOTE_BAR_LAYOUTS, value) ? value : null;
 }
 
 export function remoteBarCardSize(card: RemoteBarCard): BarSize {

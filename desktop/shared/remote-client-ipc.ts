@@ -2,17 +2,18 @@
 // session grant must hold, the socket events that cross the bridge each way, and how a refused
 // session reads. Pure: the viewer page imports the same rules.
 import {
+  cutCodePoints,
   DEVICE_NAME_MAX_LENGTH,
   ERROR_TYPES,
-  REMOTE_SESSION_MODES,
+  isOneOf,
+  isRecord,
   isRemoteSessionId,
   normalizeRemoteDeviceCode,
-  cutCodePoints,
-  trimWhiteSpace,
+  REMOTE_SESSION_MODES,
   type RemoteDeviceCode,
   type RemoteSessionMode,
+  trimWhiteSpace,
 } from '@kestavolin/contracts';
-import { isRecord } from './values';
 import { isExternalAddressAllowed } from './web-links';
 
 /** Socket events relayed to the viewer page, in this order. */
@@ -96,10 +97,6 @@ export interface RemoteEmit {
   socketId: number;
   event: RemoteSocketEventOut;
   args: unknown[];
-}
-
-function isOneOf<T extends string>(list: readonly T[], value: unknown): value is T {
-  return typeof value === 'string' && (list as readonly string[]).includes(value);
 }
 
 /** What a viewer window may be opened with; a bad name is dropped, a bad code or mode is not. */

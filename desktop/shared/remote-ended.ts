@@ -1,7 +1,6 @@
 // The ended notice: how long it stays and which ended records still open it. The shell's timer
 // and the notice's countdown line read the same values.
-import { isRemoteSessionId, parseDateTimeMs } from '@kestavolin/contracts';
-import { isRecord } from './values';
+import { isRecord, isRemoteSessionId, parseDateTimeMs } from '@kestavolin/contracts';
 
 /** The notice dismisses itself this long after it first shows. */
 export const REMOTE_ENDED_VISIBLE_MS = 8000;

@@ -4,13 +4,14 @@
 import {
   formatRemoteDeviceCode,
   isGuestInitiator,
+  isOneOf,
+  isRecord,
   isRemoteSessionId,
   type RemoteGuestInitiator,
   type RemoteInitiator,
   type RemotePermissions,
 } from '@kestavolin/contracts';
 import { isRemoteEndedShowing, type RemoteEndedNotice } from './remote-ended';
-import { isRecord } from './values';
 
 export const REMOTE_SESSION_PHASES = Object.freeze(['consent', 'connecting', 'active'] as const);
 export type RemoteSessionPhase = (typeof REMOTE_SESSION_PHASES)[number];
@@ -93,7 +94,7 @@ export function isRemoteUiState(value: unknown): value is RemoteUiState {
   return (
     isRecord(session) &&
     isRemoteSessionId(session.sessionId) &&
-    (REMOTE_SESSION_PHASES as readonly unknown[]).includes(session.phase)
+    isOneOf(REMOTE_SESSION_PHASES, session.phase)
   );
 }
 

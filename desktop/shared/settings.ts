@@ -1,7 +1,6 @@
 // The interface preferences: their vocabulary, validation, the all-or-nothing patch rule, the
 // locale in force, the log-level order, and the controller that keeps them in the shell.
-import { DEFAULT_LOCALE, isLocale, type Locale } from '@kestavolin/contracts';
-import { isRecord } from './values';
+import { DEFAULT_LOCALE, isLocale, isOneOf, isRecord, type Locale } from '@kestavolin/contracts';
 
 export const LOCALE_PREFERENCES = ['system', 'es', 'en'] as const;
 export const THEME_PREFERENCES = ['system', 'light', 'dark'] as const;
@@ -25,10 +24,6 @@ export const DEFAULT_SETTINGS: Readonly<AgentSettings> = Object.freeze({
   theme: 'system',
   logLevel: 'warn',
 });
-
-export function isOneOf<T extends string>(options: readonly T[], value: unknown): value is T {
-  return typeof value === 'string' && (options as readonly string[]).includes(value);
-}
 
 type SettingKey = keyof AgentSettings;
 

@@ -1,7 +1,6 @@
 // What the side menu's support card shows, and how long a dismissal hides it. Pure: the pages
 // import the same vocabulary.
-import { parseDateTimeMs } from '@kestavolin/contracts';
-import { isRecord } from './values';
+import { isRecord, parseDateTimeMs } from '@kestavolin/contracts';
 
 export const SUPPORT_CARD_VIEWS = ['hidden', 'donate', 'support'] as const;
 export type SupportCardView = (typeof SUPPORT_CARD_VIEWS)[number];

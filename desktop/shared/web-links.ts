@@ -1,5 +1,6 @@
 // The platform's web pages that pages may open by name, and which addresses may leave the
 // application for the system browser at all.
+import { isOneOf } from '@kestavolin/contracts';
 import type { Locale } from '@kestavolin/contracts';
 
 export const WEB_PAGES = [
@@ -27,9 +28,7 @@ export const WEB_PATHS: Readonly<Record<WebPage, Readonly<Record<Locale, string>
 export const DEV_HOSTS: readonly string[] = ['localhost', '127.0.0.1', '[::1]'];
 
 export function parseWebPage(value: unknown): WebPage | undefined {
-  return typeof value === 'string' && (WEB_PAGES as readonly string[]).includes(value)
-    ? (value as WebPage)
-    : undefined;
+  return isOneOf(WEB_PAGES, value) ? value : undefined;
 }
 
 /** The address parsed by the URL standard, or undefined when it is none. */

@@ -1,6 +1,7 @@
 // The test bed's far engine, and beside it a page of a browser context of its own that runs one
 // bundled script at an origin of its choosing (requests to it never leave the browser). Closing
 // it closes both; a failure while opening leaves neither behind.
+import { ignoreFailure } from '@kestavolin/contracts';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startFarEngine } from '../../testbed/far-engine';
 import type { FarEngine, FarEngineOptions } from '../../testbed/far-engine';
@@ -46,12 +47,12 @@ export async function openBesideFar(
       page,
       far,
       close: async () => {
-        await own.close().catch(() => {});
+        await own.close().catch(ignoreFailure); // a failed test may have closed it already
         await far.close();
       },
     };
   } catch (error) {
-    await context?.close().catch(() => {});
+    await context?.close().catch(ignoreFailure); // as may a failed opening
     await far.close();
     throw error;
   }

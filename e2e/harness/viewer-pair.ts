@@ -2,7 +2,9 @@
 // stand-in for the signalling server: the viewer's socket facade talks to the test over Playwright
 // bindings, and the test relays signals to the far page and plays the server's events (statuses,
 // `ready`, `ended`, socket loss, chat). A test double for the server, no Socket.IO.
+import { ignoreFailure } from '@kestavolin/contracts';
 import type { Browser, Page } from 'playwright-core';
+import { FULL_PERMISSIONS } from '@kestavolin/test-support';
 import { bundleEntry } from '../../testbed/far-engine';
 import type { FarEngine, FarEngineOptions } from '../../testbed/far-engine';
 import { openBesideFar } from './beside-far';
@@ -17,15 +19,7 @@ const FIXTURE = new URL('../fixtures/viewer/main.ts', import.meta.url).pathname;
 export const PAIR_SESSION = {
   id: '0f3c8d52-7a41-4e9b-8c2d-5e6f7a8b9c0d',
   status: 'REQUESTED',
-  permissions: {
-    mode: 'CONTROL',
-    clipboard: true,
-    fileTransfer: true,
-    audio: true,
-    privacyScreen: true,
-    blockInput: true,
-    maxFileBytes: 536_870_912,
-  },
+  permissions: FULL_PERMISSIONS,
   recorded: false,
   unattended: false,
 };
@@ -147,12 +141,13 @@ export async function startViewerPair(
         // report a socket closed by the viewer back to it, as a real socket does.
         await page.exposeBinding('viewerSocketOut', (_source, name: string, args: unknown[]) => {
           sent.push({ name, args });
-          if (name === 'signal') void farEngine.signal(args[0]).catch(() => {});
-          else if (name === 'end') void farEngine.end().catch(() => {});
+          // Calls still on their way when the pair closes have no one left to reach.
+          if (name === 'signal') void farEngine.signal(args[0]).catch(ignoreFailure);
+          else if (name === 'end') void farEngine.end().catch(ignoreFailure);
           else if (name === 'disconnect')
-            void push('disconnect', 'io client disconnect').catch(() => {});
+            void push('disconnect', 'io client disconnect').catch(ignoreFailure);
         });
-        farEngine.onSignal((value) => void push('signal', value).catch(() => {}));
+        farEngine.onSignal((value) => void push('signal', value).catch(ignoreFailure));
       },
     },
   );

@@ -10,6 +10,7 @@ import type { RemoteViewerProps } from './RemoteViewer';
 import { CHAT_HISTORY } from './session/actions';
 import { FAR_HELLO, fakeWorld, flush } from './session/test-fixtures';
 import type { FakeWorld } from './session/test-fixtures';
+import { FULL_PERMISSIONS } from '@kestavolin/test-support';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -121,15 +122,7 @@ describe('RemoteViewer end card and attempts', () => {
     const world = fakeWorld(undefined, {
       id: '../evil id‮',
       status: 'REQUESTED',
-      permissions: {
-        mode: 'CONTROL',
-        clipboard: true,
-        fileTransfer: true,
-        audio: true,
-        privacyScreen: true,
-        blockInput: true,
-        maxFileBytes: 0,
-      },
+      permissions: { ...FULL_PERMISSIONS, maxFileBytes: 0 },
       recorded: true,
     });
     const view = mount({}, world);

@@ -1,6 +1,7 @@
 // The far computer's engine for tests: a page built with Vite, served from loopback with the far
 // person's folder behind it, opened in a headless Chromium that the caller hands over. It never
 // imports the viewer: it speaks the wire as written here, so a mismatch fails a test.
+import { ignoreFailure } from '@kestavolin/contracts';
 import { createReadStream } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer } from 'node:http';
@@ -257,8 +258,9 @@ export async function startFarEngine(options: FarEngineOptions): Promise<FarEngi
       else faults.set(operation, code);
     },
     close: async () => {
-      await context.close().catch(() => {});
-      for (const upload of uploads.values()) await upload.handle.close().catch(() => {});
+      // Closing what a failed test may have closed already.
+      await context.close().catch(ignoreFailure);
+      for (const upload of uploads.values()) await upload.handle.close().catch(ignoreFailure);
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
       await rm(root, { recursive: true, force: true });

@@ -1,5 +1,6 @@
 // The account API's own answers: sign-in with a second factor, registration, rotating refresh
 // tokens, sign-out, the account's computers, link tickets, donations and photos.
+import { isRecord } from '@kestavolin/contracts';
 import { randomBytes, randomUUID } from 'node:crypto';
 import { PHOTOS } from './photos';
 import type { SeedAccount } from './seed';
@@ -29,9 +30,6 @@ const TWO_FACTOR_ATTEMPTS = 3;
 function token(kind: keyof typeof TOKEN_PREFIX): string {
   return `${TOKEN_PREFIX[kind]}_${randomBytes(18).toString('hex')}`;
 }
-
-export const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 export const ok = (data: unknown, status = 200): Answer => ({ status, body: { data } });
 export const problem = (status: number, type: string, detail: string): Answer => ({

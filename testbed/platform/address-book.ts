@@ -6,10 +6,11 @@ import {
   ADDRESS_BOOK_MAX_ENTRIES,
   ADDRESS_BOOK_NOTES_MAX_LENGTH,
   ERROR_TYPES,
+  isRecord,
   normalizeRemoteDeviceCode,
   trimWhiteSpace,
 } from '@kestavolin/contracts';
-import { isRecord, ok, problem, unauthorized, type Answer } from './accounts-api';
+import { ok, problem, unauthorized, type Answer } from './accounts-api';
 import type { SeedAccount } from './seed';
 import type { PlatformRequest } from './platform-stand-in';
 

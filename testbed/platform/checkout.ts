@@ -5,9 +5,11 @@ import {
   DONATION_INTERVALS,
   ERROR_TYPES,
   isLocale,
+  isOneOf,
+  isRecord,
   isValidDonationAmount,
 } from '@kestavolin/contracts';
-import { isRecord, ok, problem, unauthorized, type Answer } from './accounts-api';
+import { ok, problem, unauthorized, type Answer } from './accounts-api';
 import type { SeedAccount } from './seed';
 import type { PlatformRequest, PlatformStandInState } from './platform-stand-in';
 
@@ -38,7 +40,7 @@ export function createCheckout(context: CheckoutContext) {
     const { amountMinor, interval, showOnWall, locale } = body;
     const valid =
       isValidDonationAmount(amountMinor) &&
-      (DONATION_INTERVALS as readonly unknown[]).includes(interval) &&
+      isOneOf(DONATION_INTERVALS, interval) &&
       typeof showOnWall === 'boolean' &&
       isLocale(locale);
     if (!valid) return problem(400, ERROR_TYPES.validation, 'Aportación no válida');
@@ -52,7 +54,7 @@ export function createCheckout(context: CheckoutContext) {
       id,
       accountId: account.id,
       amountMinor: amountMinor as number,
-      interval: interval as string,
+      interval: interval,
       showOnWall,
       locale,
       url,

@@ -3,6 +3,7 @@
 // photos, remote sessions granted on the signalling stand-in with their rating, contributions, the
 // address book and recent connections, answering in the API's success and problem-details forms.
 // Every route can be scripted to fail the way a real server or network does.
+import { isOneOf } from '@kestavolin/contracts';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { SignallingStandIn } from '../signalling';
 import { listenOn } from '../listen';
@@ -128,7 +129,7 @@ const ROUTE_PATTERNS: [RegExp, PlatformRoute][] = [
 ];
 
 function routeOf(method: string, path: string): PlatformRoute | null {
-  if ((PLATFORM_ROUTES as readonly string[]).includes(path)) return path as PlatformRoute;
+  if (isOneOf(PLATFORM_ROUTES, path)) return path;
   if (/^me\/devices\/[^/]+$/.test(path) && method === 'DELETE') return 'me/devices/:id';
   return ROUTE_PATTERNS.find(([pattern]) => pattern.test(path))?.[1] ?? null;
 }

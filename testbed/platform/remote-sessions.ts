@@ -3,17 +3,18 @@
 // each granted with a ticket of the signalling stand-in; and the rating of an ended session.
 import {
   ERROR_TYPES,
-  REMOTE_SESSION_MODES,
-  REMOTE_SESSION_SOURCES,
-  RECENT_CONNECTIONS_MAX,
-  SESSION_RATING_COMMENT_MAX_LENGTH,
+  isRecord,
   isValidRatingStars,
   normalizeRatingComment,
   normalizeRemoteDeviceCode,
+  RECENT_CONNECTIONS_MAX,
+  REMOTE_SESSION_MODES,
+  REMOTE_SESSION_SOURCES,
   type RemoteSessionMode,
+  SESSION_RATING_COMMENT_MAX_LENGTH,
 } from '@kestavolin/contracts';
 import type { SignallingStandIn } from '../signalling';
-import { isRecord, ok, problem, unauthorized, type Answer } from './accounts-api';
+import { ok, problem, unauthorized, type Answer } from './accounts-api';
 import type { SeedAccount } from './seed';
 import type { PlatformRequest, PlatformStandInState } from './platform-stand-in';
 

@@ -4,8 +4,9 @@ import { isGuestInitiator, parseRemoteGuestInitiator, parseRemoteInitiator } fro
 import type { RemoteGuestInitiator, RemoteInitiator } from './initiators';
 import { parseRemoteAccessPolicy, parseRemotePermissions } from './policy';
 import type { RemoteAccessPolicy } from './policy';
-import { isPlainRecord, isWholeNumber } from '../internal/value';
-import { denseCopy, isOneOf, member } from './read';
+import { isCount, isRecord, isWholeNumber } from '../values';
+import { denseCopy, member } from './read';
+import { isOneOf } from '../values';
 import type { PlainRecord } from './read';
 import { parseIceServers } from './signals';
 import type { RemoteIceServer } from './signals';
@@ -93,24 +94,25 @@ const TRANSFER_STATUSES = ['COMPLETED', 'FAILED'] as const;
 // Longer names are shortened for the record; far longer ones are refused as junk.
 const FILE_NAME_INPUT_MAX_LENGTH = REMOTE_FILE_NAME_MAX_LENGTH * 4;
 const ENGINE_VERSION_MAX_LENGTH = 40;
-const ENGINE_CAPABILITIES = [
+/** The far engine's capabilities, by name. */
+export const REMOTE_ENGINE_CAPABILITIES = Object.freeze([
   'capture',
   'input',
   'secureAttention',
   'privacyScreen',
   'blockInput',
   'hardwareEncoder',
-] as const satisfies readonly (keyof RemoteEngineCapabilities)[];
+] as const satisfies readonly (keyof RemoteEngineCapabilities)[]);
 
 /** The record and its session identifier, which every per-session record starts with. */
 function sessionRecord(value: unknown): [PlainRecord, string] | undefined {
-  if (!isPlainRecord(value)) return undefined;
+  if (!isRecord(value)) return undefined;
   const sessionId = member(value, 'sessionId');
   return isRemoteSessionId(sessionId) ? [value, sessionId] : undefined;
 }
 
 export function parseRemoteAgentSessions(value: unknown): RemoteAgentSessions | undefined {
-  if (!isPlainRecord(value)) return undefined;
+  if (!isRecord(value)) return undefined;
   const ids = denseCopy(member(value, 'sessionIds'), REMOTE_AGENT_SESSIONS_MAX);
   if (ids === undefined) return undefined;
   if (!ids.every(isRemoteSessionId)) return undefined;
@@ -171,7 +173,7 @@ export function parseRemoteAgentStart(
 }
 
 export function parseRemoteAgentSettings(value: unknown): RemoteAgentSettings | undefined {
-  if (!isPlainRecord(value)) return undefined;
+  if (!isRecord(value)) return undefined;
   const policy = parseRemoteAccessPolicy(member(value, 'policy'));
   const revision = member(value, 'revision');
   if (policy === undefined || !isWholeNumber(revision) || revision < 1) return undefined;
@@ -184,10 +186,6 @@ function cutName(name: string, max: number): string {
   const last = name.charCodeAt(max - 1);
   const splitsPair = last >= 0xd800 && last <= 0xdbff;
   return name.slice(0, splitsPair ? max - 1 : max);
-}
-
-function isCount(value: unknown): value is number {
-  return isWholeNumber(value) && value >= 0;
 }
 
 export function parseRemoteAgentTransfer(value: unknown): RemoteAgentTransfer | undefined {
@@ -249,9 +247,9 @@ export function parseRemoteEngineReady(value: unknown): RemoteEngineReady | unde
   const [record, sessionId] = read;
   const engineVersion = displayText(member(record, 'engineVersion'), ENGINE_VERSION_MAX_LENGTH);
   const raw = member(record, 'capabilities');
-  if (engineVersion === undefined || !isPlainRecord(raw)) return undefined;
+  if (engineVersion === undefined || !isRecord(raw)) return undefined;
   const capabilities = {} as RemoteEngineCapabilities;
-  for (const key of ENGINE_CAPABILITIES) {
+  for (const key of REMOTE_ENGINE_CAPABILITIES) {
     const flag = member(raw, key);
     if (typeof flag !== 'boolean') return undefined;
     capabilities[key] = flag;

@@ -5,8 +5,9 @@ import { normalizeDateTime } from '../internal/dateTime';
 import { isStrictRemoteDeviceCode, isRemoteSessionId } from './identifiers';
 import type { RemoteDeviceCode } from './identifiers';
 import { WHITE_SPACE_CLASS } from '../internal/patterns';
-import { isPlainRecord, isWholeNumber } from '../internal/value';
-import { isOneOf, isTextUpTo, member } from './read';
+import { isRecord, isWholeNumber } from '../values';
+import { isTextUpTo, member } from './read';
+import { isOneOf } from '../values';
 import type { PlainRecord } from './read';
 import { optionalDisplayText } from './text-rules';
 import { REMOTE_CONSENT_WARNINGS } from './vocabulary';
@@ -52,7 +53,7 @@ const AVATAR_URL = new RegExp(`^https?://[^${WHITE_SPACE_CLASS}]+$`);
 const NETWORK_WARNINGS_MAX = REMOTE_CONSENT_WARNINGS.length * 2;
 
 export function parseRemoteInitiatorNetwork(value: unknown): RemoteInitiatorNetwork | undefined {
-  if (!isPlainRecord(value)) return undefined;
+  if (!isRecord(value)) return undefined;
   const rawCountry = member(value, 'country');
   let country: string | null;
   if (rawCountry === null) country = null;
@@ -89,7 +90,7 @@ function optionalNetwork(
 }
 
 export function parseRemoteInitiator(value: unknown): RemoteInitiator | undefined {
-  if (!isPlainRecord(value)) return undefined;
+  if (!isRecord(value)) return undefined;
   const accountId = member(value, 'accountId');
   const username = member(value, 'username');
   if (!isRemoteSessionId(accountId)) return undefined;
@@ -125,7 +126,7 @@ export function parseRemoteInitiator(value: unknown): RemoteInitiator | undefine
 }
 
 export function parseRemoteGuestInitiator(value: unknown): RemoteGuestInitiator | undefined {
-  if (!isPlainRecord(value)) return undefined;
+  if (!isRecord(value)) return undefined;
   if (member(value, 'kind') !== 'DEVICE' || member(value, 'ownDevice') !== false) return undefined;
   const sourceDeviceCode = member(value, 'sourceDeviceCode');
   // Taken as the platform writes it: a guest's own code is never typed by a person.
@@ -144,5 +145,5 @@ export function isGuestInitiator(
 ): initiator is RemoteGuestInitiator;
 export function isGuestInitiator(initiator: unknown): boolean;
 export function isGuestInitiator(initiator: unknown): boolean {
-  return isPlainRecord(initiator) && member(initiator, 'kind') === 'DEVICE';
+  return isRecord(initiator) && member(initiator, 'kind') === 'DEVICE';
 }

@@ -12,21 +12,15 @@ import {
   VIEW_ONLY_PERMISSIONS,
 } from '../remoteAccess';
 import type { RemoteAccessPolicy, RemotePermissions } from '../remoteAccess';
+// The fixture alone: the rest of test support needs Node and DOM types this package leaves out.
+import { FULL_PERMISSIONS } from '@kestavolin/test-support/permissions';
 
 const policy = (changes: Partial<RemoteAccessPolicy> = {}): RemoteAccessPolicy => ({
   ...DEFAULT_REMOTE_ACCESS_POLICY,
   ...changes,
 });
 
-const control: RemotePermissions = {
-  mode: 'CONTROL',
-  clipboard: true,
-  fileTransfer: true,
-  audio: true,
-  privacyScreen: true,
-  blockInput: true,
-  maxFileBytes: 1024,
-};
+const control: RemotePermissions = { ...FULL_PERMISSIONS, maxFileBytes: 1024 };
 
 describe('parseRemoteAccessPolicy', () => {
   it('gives a fresh copy with the members in order', () => {

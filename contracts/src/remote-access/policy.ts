@@ -1,6 +1,7 @@
 import { deepFreeze } from '../internal/text';
-import { isPlainRecord, isWholeNumberIn } from '../internal/value';
-import { isOneOf, member } from './read';
+import { isRecord, isWholeNumberIn } from '../values';
+import { member } from './read';
+import { isOneOf } from '../values';
 import type { PlainRecord } from './read';
 import {
   REMOTE_MAX_DURATION_MINUTES_DEFAULT,
@@ -85,7 +86,7 @@ const POLICY_MEMBERS: ReadonlySet<string> = new Set([...POLICY_FLAGS, 'maxDurati
  * rather than being dropped, and null is a value, not an absent member.
  */
 export function parseRemoteAccessPolicy(value: unknown): RemoteAccessPolicy | undefined {
-  if (!isPlainRecord(value)) return undefined;
+  if (!isRecord(value)) return undefined;
   if (Object.keys(value).some((key) => !POLICY_MEMBERS.has(key))) return undefined;
   const flags: Partial<Record<PolicyFlag, boolean>> = {};
   for (const flag of POLICY_FLAGS) {
@@ -173,7 +174,7 @@ function optionalFlag(record: PlainRecord, key: string): boolean | undefined {
 }
 
 export function parseRemotePermissions(value: unknown): RemotePermissions | undefined {
-  if (!isPlainRecord(value)) return undefined;
+  if (!isRecord(value)) return undefined;
   const audio = optionalFlag(value, 'audio');
   const mode = member(value, 'mode');
   const clipboard = member(value, 'clipboard');
@@ -219,7 +220,7 @@ export function narrowRemotePermissions(
 }
 
 export function parseRemoteConsentGrant(value: unknown): RemoteConsentGrant | undefined {
-  if (!isPlainRecord(value)) return undefined;
+  if (!isRecord(value)) return undefined;
   const control = member(value, 'control');
   const clipboard = member(value, 'clipboard');
   const fileTransfer = member(value, 'fileTransfer');

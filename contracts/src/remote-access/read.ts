@@ -21,11 +21,6 @@ export function denseCopy(value: unknown, maxLength: number): unknown[] | undefi
     : undefined;
 }
 
-/** Exact membership in one of the module's enumerations. */
-export function isOneOf<T extends string>(list: readonly T[], value: unknown): value is T {
-  return typeof value === 'string' && (list as readonly string[]).includes(value);
-}
-
 /** A text of at most `max` UTF-16 units. */
 export function isTextUpTo(value: unknown, max: number): value is string {
   return typeof value === 'string' && value.length <= max;

@@ -1,7 +1,8 @@
 import { ERROR_TYPES } from '../problemDetails';
 import { cleanText } from '../internal/text';
-import { isPlainRecord } from '../internal/value';
-import { isOneOf, member } from './read';
+import { isRecord } from '../values';
+import { member } from './read';
+import { isOneOf } from '../values';
 import { REMOTE_ACCESS_DENIALS, REMOTE_CHAT_MAX_LENGTH } from './vocabulary';
 import type { RemoteAccessDenial } from './vocabulary';
 
@@ -12,7 +13,7 @@ export function parseRemoteChatText(value: unknown): string | undefined {
 
 /** Which access rule the platform names in an access-denied problem body, if any. */
 export function remoteAccessDenialOf(value: unknown): RemoteAccessDenial | undefined {
-  if (!isPlainRecord(value) || member(value, 'type') !== ERROR_TYPES.remoteAccessDenied) {
+  if (!isRecord(value) || member(value, 'type') !== ERROR_TYPES.remoteAccessDenied) {
     return undefined;
   }
   const code = member(value, 'code');

@@ -1,6 +1,7 @@
 import { WHITE_SPACE_CLASS } from '../internal/patterns';
-import { isPlainRecord, isWholeNumberIn } from '../internal/value';
-import { denseCopy, isOneOf, isTextUpTo, member } from './read';
+import { isRecord, isWholeNumberIn } from '../values';
+import { denseCopy, isTextUpTo, member } from './read';
+import { isOneOf } from '../values';
 import { multiLineText } from './text-rules';
 import {
   REMOTE_CANDIDATE_MAX_LENGTH,
@@ -45,7 +46,7 @@ function isIceUrl(value: unknown): value is string {
 }
 
 function parseIceServer(value: unknown): RemoteIceServer | undefined {
-  if (!isPlainRecord(value)) return undefined;
+  if (!isRecord(value)) return undefined;
   const urls = denseCopy(member(value, 'urls'), REMOTE_ICE_URLS_PER_SERVER_MAX);
   if (urls === undefined || urls.length < 1) return undefined;
   if (!urls.every(isIceUrl)) return undefined;
@@ -72,7 +73,7 @@ export function parseIceServers(value: unknown): RemoteIceServer[] | undefined {
 }
 
 function parseIceCandidate(value: unknown): RemoteIceCandidate | undefined {
-  if (!isPlainRecord(value)) return undefined;
+  if (!isRecord(value)) return undefined;
   const candidate = member(value, 'candidate');
   const sdpMid = member(value, 'sdpMid');
   const sdpMLineIndex = member(value, 'sdpMLineIndex');
@@ -94,7 +95,7 @@ function parseIceCandidate(value: unknown): RemoteIceCandidate | undefined {
 }
 
 export function parseRemoteSignal(value: unknown): RemoteSignal | undefined {
-  if (!isPlainRecord(value)) return undefined;
+  if (!isRecord(value)) return undefined;
   const kind = member(value, 'kind');
   if (kind === 'description') {
     const sdpType = member(value, 'sdpType');
@@ -113,7 +114,7 @@ export function parseRemoteSignal(value: unknown): RemoteSignal | undefined {
 
 /** A report as the person wrote it, cleaned; a comment too long after cleaning refuses it. */
 export function parseRemoteReport(value: unknown): RemoteReportInput | undefined {
-  if (!isPlainRecord(value)) return undefined;
+  if (!isRecord(value)) return undefined;
   const reason = member(value, 'reason');
   if (!isOneOf(REMOTE_REPORT_REASONS, reason)) return undefined;
   const raw = member(value, 'comment');

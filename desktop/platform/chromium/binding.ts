@@ -1,5 +1,6 @@
 // The bridge: one binding for the context and the script every page runs first; the sender is
 // the page the call came from.
+import { ignoreFailure } from '@kestavolin/contracts';
 import type { BrowserContext, Page } from 'playwright-core';
 import type { BridgeReceiver, Point, Rect } from '../types';
 import { parseClone, stringifyClone } from './clone-codec';
@@ -81,7 +82,8 @@ export async function installBinding(
     const current = host.receiver();
     if (call.kind === 'oneWay') {
       if (current) {
-        current(call, sender).catch(() => {});
+        // The gate keeps a one-way handler's failure to itself: a one-way call has no one to answer.
+        current(call, sender).catch(ignoreFailure);
       }
       return ONE_WAY_REPLY;
     }

@@ -5,6 +5,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeBrowserProfile, OWNED_PROFILE, removeBrowserProfile } from './browser-profile';
 
 let dir: string;
+// Nothing here may fail to remove a profile.
+const fail = (message: string) => {
+  throw new Error(message);
+};
 beforeAll(async () => {
   dir = await mkdtemp(path.join(os.tmpdir(), 'kestavolin-profile-'));
 });
@@ -16,7 +20,7 @@ describe('the browser profile of the instance holding the lock', () => {
     await mkdir(path.join(left, 'Default'), { recursive: true });
     await writeFile(path.join(left, 'Default', 'Cookies'), 'from the killed run');
 
-    const profile = await makeBrowserProfile({ owned: dir });
+    const profile = await makeBrowserProfile({ owned: dir, log: fail });
     expect(profile.dir).toBe(left);
     expect((await readdir(path.join(left, 'Default'))).sort()).toEqual(['Preferences']);
     // Temporary files, crash reports and caches all stay inside it, private to the user.
@@ -24,13 +28,13 @@ describe('the browser profile of the instance holding the lock', () => {
       expect(path.dirname(inside)).toBe(left);
       expect((await stat(inside)).mode & 0o777).toBe(0o700);
     }
-    await removeBrowserProfile(profile.dir);
+    await removeBrowserProfile(profile.dir, fail);
     expect(await readdir(dir)).toEqual([]);
   });
 
   it('keeps the system’s temporary folder where the singleton socket would not fit', async () => {
     const deep = path.join(dir, 'x'.repeat(60));
-    const profile = await makeBrowserProfile({ owned: deep });
+    const profile = await makeBrowserProfile({ owned: deep, log: fail });
     expect(profile.tmp).toBeNull();
     await rm(deep, { recursive: true, force: true });
   });

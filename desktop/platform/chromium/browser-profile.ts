@@ -21,6 +21,8 @@ export interface BrowserProfile {
 export interface ProfileOptions {
   /** The application's own folder, when this run holds its lock; null for a run that does not. */
   owned: string | null;
+  /** Where a half-made profile that will not go is noted. */
+  log: (message: string) => void;
 }
 
 /** The folder of the lock holder's browser profile inside the application's folder. */
@@ -61,11 +63,14 @@ export async function makeBrowserProfile(options: ProfileOptions): Promise<Brows
     });
     return profile;
   } catch (error) {
-    await removeBrowserProfile(dir);
+    await removeBrowserProfile(dir, options.log);
     throw error;
   }
 }
 
-export function removeBrowserProfile(dir: string): Promise<void> {
-  return rm(dir, { recursive: true, force: true, maxRetries: 3 }).catch(() => {});
+/** Removes the profile; a folder that will not go is logged, since it is left behind. */
+export function removeBrowserProfile(dir: string, log: (message: string) => void): Promise<void> {
+  return rm(dir, { recursive: true, force: true, maxRetries: 3 }).catch((error: unknown) =>
+    log(`perfil del navegador no borrado (${dir}): ${String(error)}`),
+  );
 }

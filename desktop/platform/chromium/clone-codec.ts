@@ -1,3 +1,4 @@
+import { isOneOf } from '@kestavolin/contracts';
 // Values cross between a page and the shell as structured clones. The page binding carries only
 // JSON text, so both sides encode what JSON would lose (undefined, NaN, -0, big integers, dates,
 // patterns, maps, sets, errors, binary data, shared and cyclic references) into tagged arrays.
@@ -39,7 +40,7 @@ const VIEW_TYPES = [
 type ViewConstructor = new (buffer: ArrayBuffer, byteOffset: number, length: number) => object;
 
 function viewConstructor(type: string): ViewConstructor | undefined {
-  if (!(VIEW_TYPES as readonly string[]).includes(type)) return undefined;
+  if (!isOneOf(VIEW_TYPES, type)) return undefined;
   const ctor = (globalThis as Record<string, unknown>)[type];
   return typeof ctor === 'function' ? (ctor as ViewConstructor) : undefined;
 }
@@ -180,7 +181,7 @@ export function encodeClone(value: unknown): Encoded {
         return ['e', name, String(error.message)];
       }
       default: {
-        if ((VIEW_TYPES as readonly string[]).includes(tag) && ArrayBuffer.isView(object)) {
+        if (isOneOf(VIEW_TYPES, tag) && ArrayBuffer.isView(object)) {
           // A view crosses with its own bytes only, never the rest of the buffer behind it (a
           // pooled buffer of the shell may hold unrelated data).
           const view = object;

@@ -1,5 +1,6 @@
 // The single-instance lock: a Unix-domain socket in the user-data folder (mode 0700). The first
 // instance listens on it; a later start connects, hands over its arguments and is told to quit.
+import { ignoreFailure } from '@kestavolin/contracts';
 import { chmod, mkdir, unlink } from 'node:fs/promises';
 import net from 'node:net';
 import path from 'node:path';
@@ -99,14 +100,16 @@ export async function acquireInstanceLock(userDataPath: string): Promise<Instanc
   if (!held) {
     holder = await connect(file);
     if (!holder) {
-      // Nobody answers: the socket was left behind by a process that ended.
-      await unlink(file).catch(() => {});
+      // Nobody answers: the socket was left behind by a process that ended. Should it not go,
+      // listening on it fails next and says so.
+      await unlink(file).catch(ignoreFailure);
       held = await listen(server, file);
       if (!held) holder = await connect(file);
     }
   }
   if (held) {
-    await chmod(file, 0o600).catch(() => {});
+    // The folder is the user's alone (0700 above); the socket's own mode is a second fence.
+    await chmod(file, 0o600).catch(ignoreFailure);
     server.unref();
   }
 

@@ -1,4 +1,5 @@
 // Starting the browser, and the one look at a page that tells the screen it runs on.
+import { ignoreFailure } from '@kestavolin/contracts';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import type { Rect, Size } from '../types';
 import {
@@ -24,7 +25,7 @@ export interface LaunchOptions {
   language: string;
   /** The application's folder when this run holds its lock (the profile then lives there). */
   ownedFolder: string | null;
-  log(message: string): void;
+  log: (message: string) => void;
 }
 
 let rootNoted = false;
@@ -56,9 +57,7 @@ export async function launchBrowser(options: LaunchOptions): Promise<LaunchedBro
       'se ejecuta como root: Chromium no puede arrancar su aislamiento de procesos (sandbox) así, y las páginas se ejecutan sin él',
     );
   }
-  const created = await makeBrowserProfile({
-    owned: options.ownedFolder,
-  });
+  const created = await makeBrowserProfile({ owned: options.ownedFolder, log: options.log });
   const profile = created.dir;
   const env = {
     ...options.env,
@@ -112,7 +111,8 @@ export async function launchBrowser(options: LaunchOptions): Promise<LaunchedBro
       const first = waitForBrowserListening(profile, 20_000).then(() =>
         openAppWindow(appLaunch, startAddress(probeToken)),
       );
-      first.catch(() => {});
+      // Raced below; this only keeps an early failure from counting as unhandled.
+      first.catch(ignoreFailure);
       context = await Promise.race([started, first.then(() => started)]);
     } else {
       context = await started;
@@ -124,8 +124,9 @@ export async function launchBrowser(options: LaunchOptions): Promise<LaunchedBro
     // A browser that still comes up is ended, and its profile removed after it.
     void Promise.resolve(launching)
       .then((late) => late?.close())
-      .catch(() => {})
-      .then(() => removeBrowserProfile(profile));
+      // The launch's own failure is what is reported; a late browser ends with its profile.
+      .catch(ignoreFailure)
+      .then(() => removeBrowserProfile(profile, options.log));
     throw error;
   }
 }

@@ -2,6 +2,7 @@
 // was asked for with. Pages that carry no token and have no opener (a window the person opened
 // from the browser's own keys, the launch's first blank page) are closed; popups are left to their
 // opener's handler.
+import { ignoreFailure } from '@kestavolin/contracts';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { newWindowToken, openAppWindow, startAddress, tokenOf } from './app-window';
 import type { LaunchedBrowser } from './launch';
@@ -52,14 +53,15 @@ function watchArrivals(context: BrowserContext): (token: string) => Promise<Page
       void page
         .opener()
         .then((opener) => (opener ? undefined : page.close()))
-        .catch(() => {});
+        // A page gone meanwhile needs no closing.
+        .catch(ignoreFailure);
     }, 3000);
   };
   context.on('page', pageArrived);
   for (const page of context.pages()) {
     // The launch's own blank page, when there is one, is no window.
     if (tokenOf(page.url())) pageArrived(page);
-    else void page.close().catch(() => {});
+    else void page.close().catch(ignoreFailure);
   }
 
   return (token) => {
@@ -92,7 +94,8 @@ export async function windowPages(
   return {
     async open(bounds, token = newWindowToken()) {
       const arrival = arrivalOf(token);
-      arrival.catch(() => {});
+      // Awaited below; this only keeps an early failure from counting as unhandled.
+      arrival.catch(ignoreFailure);
       if (browserSession) {
         await browserSession.send('Target.createTarget', {
           url: startAddress(token),

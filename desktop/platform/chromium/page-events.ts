@@ -1,5 +1,6 @@
 // What a window's page does on its own: dialogs, downloads, popups, documents arriving without a
 // request, failures.
+import { ignoreFailure } from '@kestavolin/contracts';
 import { mkdir, unlink } from 'node:fs/promises';
 import type { BrowserContext, CDPSession, Download, Page } from 'playwright-core';
 import { tokenOf } from './app-window';
@@ -45,7 +46,7 @@ async function saveDownload(host: PageEventsHost, download: Download): Promise<v
     await download.saveAs(target);
   } catch (error) {
     // The name taken for it is given back.
-    if (target) await unlink(target).catch(() => {});
+    if (target) await unlink(target).catch(ignoreFailure); // it may never have been written
     host.log(`descarga no guardada: ${String(error)}`);
   }
 }
@@ -73,7 +74,11 @@ async function popupAddress(host: PageEventsHost, popup: Page): Promise<string> 
  * Errors the page writes to its console, read on the window's own protocol session: a console
  * listener on the page itself would make the browser layer hold back the page's popups.
  */
-export function watchConsole(session: CDPSession, window: ChromiumWindow): void {
+export function watchConsole(
+  session: CDPSession,
+  window: ChromiumWindow,
+  log: (message: string) => void,
+): void {
   session.on('Runtime.consoleAPICalled', (event) => {
     if (event.type !== 'error') return;
     const text = event.args
@@ -83,24 +88,28 @@ export function watchConsole(session: CDPSession, window: ChromiumWindow): void 
     // The protocol counts lines from 0.
     window.emit('console-error', text, frame?.url ?? '', (frame?.lineNumber ?? 0) + 1);
   });
-  void session.send('Runtime.enable').catch(() => {});
+  void session
+    .send('Runtime.enable')
+    .catch((error: unknown) =>
+      log(`ventana ${window.id}: sus errores de consola no se oirán: ${String(error)}`),
+    );
 }
 
 export function wirePage(host: PageEventsHost, page: Page, window: ChromiumWindow): void {
   page.on('dialog', (dialog) => {
     // A page that refuses to unload is not overruled, and no question is put to the person.
-    void dialog.dismiss().catch(() => {});
+    void dialog.dismiss().catch(ignoreFailure); // the page may have gone with its question
   });
   page.on('download', (download) => {
     // Only windows whose pages save files may start a download; elsewhere a script cannot.
     if (grantsOf(window.fragment).downloads) return void saveDownload(host, download);
     host.log(`ventana ${window.id}: descarga rechazada, esta ventana no guarda archivos`);
-    void download.cancel().catch(() => {});
+    void download.cancel().catch(ignoreFailure); // one that ended meanwhile has nothing to cancel
   });
 
   page.on('popup', (popup) => {
     void popupAddress(host, popup).then(async (url) => {
-      await popup.close().catch(() => {});
+      await popup.close().catch(ignoreFailure); // a popup gone meanwhile needs no closing
       if (!isBlank(url)) window.emit('new-window-request', url);
     });
   });

@@ -1,5 +1,6 @@
 // The platform over one Chromium: every window a page in its own browser window, pages served
 // from the private origin, a binding per page as the bridge, Linux programs for the rest.
+import { ignoreFailure } from '@kestavolin/contracts';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
@@ -202,8 +203,9 @@ export async function createChromiumPlatform(
     lock,
     browser,
     async closeBrowser() {
-      await context.close().catch(() => {});
-      await removeBrowserProfile(profile);
+      // The browser may have ended on its own.
+      await context.close().catch(ignoreFailure);
+      await removeBrowserProfile(profile, log);
     },
     windows: () => [...windows.values()],
     log,
@@ -215,7 +217,7 @@ export async function createChromiumPlatform(
       byPage.set(page, window);
       page.on('close', () => byPage.delete(page));
       wirePage(pageEvents, page, window);
-      watchConsole(session, window);
+      watchConsole(session, window, log);
       options.onPage?.(page, window.id);
       await page.emulateMedia(mediaOf());
       return { page, session, windowId };
@@ -309,7 +311,9 @@ export async function createChromiumPlatform(
           void window
             .livePage()
             ?.emulateMedia(mediaOf())
-            .catch(() => {});
+            .catch((error: unknown) =>
+              log(`ventana ${window.id}: tema no aplicado: ${String(error)}`),
+            );
         }
       },
       source: () => themeSource,

@@ -1,6 +1,7 @@
 // One platform window: a page in its own Chromium window, placed through the DevTools protocol.
 // The browser is asynchronous and the platform's window calls are not, so each window keeps its
 // own model of bounds and state, answers from it, and applies changes to the browser in order.
+import { ignoreFailure } from '@kestavolin/contracts';
 import type { CDPSession, Page } from 'playwright-core';
 import type {
   PlatformWindow,
@@ -127,7 +128,8 @@ export class ChromiumWindow implements PlatformWindow {
     this.session = session;
     this.windowId = windowId;
     if (this.destroyed) {
-      await page.close().catch(() => {});
+      // Destroyed meanwhile: the page may have gone with the browser already.
+      await page.close().catch(ignoreFailure);
       return;
     }
     page.on('close', () => this.pageClosed(page));
@@ -140,7 +142,8 @@ export class ChromiumWindow implements PlatformWindow {
    */
   private enqueue(task: () => Promise<unknown>): Promise<void> {
     const next = this.work.then(() => (this.destroyed && !this.page ? undefined : task()));
-    this.work = next.catch(() => {});
+    // The caller hears of a failure through the promise returned; the queue goes on.
+    this.work = next.catch(ignoreFailure);
     return next.then(
       () => undefined,
       (error: unknown) => {
@@ -431,8 +434,9 @@ export class ChromiumWindow implements PlatformWindow {
     const page = this.page;
     this.closing = true;
     this.finish();
-    void page?.close({ runBeforeUnload: false }).catch(() => {});
-    if (!page) void this.work.then(() => this.page?.close().catch(() => {}));
+    // Closing a page the browser has let go already fails, and changes nothing.
+    void page?.close({ runBeforeUnload: false }).catch(ignoreFailure);
+    if (!page) void this.work.then(() => this.page?.close().catch(ignoreFailure));
   }
 
   getBounds(): Rect {

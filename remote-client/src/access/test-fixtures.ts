@@ -1,16 +1,9 @@
 // Permission sets and far hellos shared by the access tests.
 import type { RemotePermissions } from '@kestavolin/contracts';
+import { FULL_PERMISSIONS } from '@kestavolin/test-support';
 import type { DeviceHello } from '../protocol/control';
 
-export const FULL: RemotePermissions = {
-  mode: 'CONTROL',
-  clipboard: true,
-  fileTransfer: true,
-  audio: true,
-  privacyScreen: true,
-  blockInput: true,
-  maxFileBytes: 1024,
-};
+export const FULL: RemotePermissions = { ...FULL_PERMISSIONS, maxFileBytes: 1024 };
 
 export const HELLO: DeviceHello = {
   control: true,

@@ -1,7 +1,7 @@
 // The chat's model: the message record, and the pure rules the thread is drawn by (reading an
 // incoming message, days and groups, links, the length counter, the bottom test, unseen messages).
-import { parseDateTimeMs, REMOTE_CHAT_MAX_LENGTH } from '@kestavolin/contracts';
-import { isRecord, member } from '../protocol/checks';
+import { isRecord, parseDateTimeMs, REMOTE_CHAT_MAX_LENGTH } from '@kestavolin/contracts';
+import { member } from '../protocol/checks';
 
 export const CHAT_SENDERS = Object.freeze(['TECHNICIAN', 'USER'] as const);
 /** "TECHNICIAN" is the person at the viewer, "USER" the person at the assisted computer. */

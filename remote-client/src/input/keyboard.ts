@@ -1,3 +1,4 @@
+import { isOneOf } from '@kestavolin/contracts';
 // The far keyboard is driven by physical key positions: a key press travels as its `code`, and the
 // far computer's own layout decides what character it makes. Only the result of an input-method
 // composition travels as text. This module holds the wire format of the "input" channel, the
@@ -73,7 +74,7 @@ export const TOOLBAR_COMBOS = Object.freeze([
 
 /** The rest, in the shortcuts menu. */
 export const MENU_COMBOS: readonly SpecialCombo[] = Object.freeze(
-  SPECIAL_COMBOS.filter((name) => !(TOOLBAR_COMBOS as readonly string[]).includes(name)),
+  SPECIAL_COMBOS.filter((name) => !isOneOf(TOOLBAR_COMBOS, name)),
 );
 
 // The keys of each chord; ctrlAltDel is the secure attention sequence instead.
@@ -91,7 +92,7 @@ const COMBO_CHORDS: Readonly<Record<Exclude<SpecialCombo, 'ctrlAltDel'>, readonl
 };
 
 export function isSpecialCombo(value: unknown): value is SpecialCombo {
-  return (SPECIAL_COMBOS as readonly unknown[]).includes(value);
+  return isOneOf(SPECIAL_COMBOS, value);
 }
 
 /** What a key handler reads of a key event. */

@@ -1,5 +1,6 @@
+import { isCount } from '@kestavolin/contracts';
 import { describe, expect, it } from 'vitest';
-import { cutText, isBetween, isCount, parseJson, splitsSurrogatePair } from './checks';
+import { cutText, isBetween, parseJson, splitsSurrogatePair } from './checks';
 
 describe('parseJson', () => {
   it.each([

@@ -1,3 +1,4 @@
+import { isRecord } from '@kestavolin/contracts';
 // The small checks that every reader of the far engine's messages is built from. Members are read
 // as own properties only, so an inherited name ("constructor", "toString") never passes for a
 // member that the message lacks.
@@ -7,24 +8,9 @@ export const JSON_MAX_CHARS = 262_144;
 
 export type MessageRecord = Record<string, unknown>;
 
-/** A plain object: neither null nor a list. */
-export function isRecord(value: unknown): value is MessageRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The member's own value, or undefined when the record does not hold it. */
 export function member(record: MessageRecord, key: string): unknown {
   return Object.hasOwn(record, key) ? record[key] : undefined;
-}
-
-/** A number without a fractional part, 0 or more (1.0 counts as 1). */
-export function isCount(value: unknown): value is number {
-  return typeof value === 'number' && Number.isInteger(value) && value >= 0;
-}
-
-/** A number without a fractional part, of any sign. */
-export function isInteger(value: unknown): value is number {
-  return typeof value === 'number' && Number.isInteger(value);
 }
 
 /** A finite number, whole or not, within the inclusive bounds. */

@@ -1,6 +1,7 @@
 // The "clipboard" channel, both ways: a text travels as numbered chunks of whole code points, and
 // the assembler puts a received text back together, giving up on it at the first gap.
-import { isBoolean, isCount, member, parseJson, splitsSurrogatePair } from './checks';
+import { isCount } from '@kestavolin/contracts';
+import { isBoolean, member, parseJson, splitsSurrogatePair } from './checks';
 
 /** Code points per chunk. */
 export const CLIPBOARD_CHUNK_CHARS = 2048;

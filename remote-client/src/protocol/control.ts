@@ -1,16 +1,12 @@
 // Messages of the "control" channel: what the viewer asks of the far engine, and the reader of
 // what the far engine reports (its hello, monitors, state, notices, statistics and pointer).
 import {
-  codeText,
-  isBetween,
-  isBoolean,
   isCount,
-  isInteger,
   isRecord,
-  member,
-  parseJson,
-  shortText,
-} from './checks';
+  isWholeNumber,
+  REMOTE_ENGINE_CAPABILITIES,
+} from '@kestavolin/contracts';
+import { codeText, isBetween, isBoolean, member, parseJson, shortText } from './checks';
 import type { MessageRecord } from './checks';
 
 /** Capabilities the viewer announces in its own hello. */
@@ -32,15 +28,7 @@ const NOTICE_CODE_MAX = 64;
 const ENCODER_NAME_MAX = 40;
 const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
 
-export const DEVICE_CAPABILITY_NAMES = Object.freeze([
-  'capture',
-  'input',
-  'secureAttention',
-  'privacyScreen',
-  'blockInput',
-  'hardwareEncoder',
-] as const);
-export type DeviceCapabilityName = (typeof DEVICE_CAPABILITY_NAMES)[number];
+export type DeviceCapabilityName = (typeof REMOTE_ENGINE_CAPABILITIES)[number];
 export type DeviceCapabilities = Readonly<Record<DeviceCapabilityName, boolean>>;
 
 /** What the far engine offers in this session. */
@@ -139,7 +127,8 @@ export function parseMonitor(value: unknown): RemoteMonitor | undefined {
   const width = member(value, 'width');
   const height = member(value, 'height');
   const primary = member(value, 'primary');
-  if (!isCount(index) || name === undefined || !isInteger(x) || !isInteger(y)) return undefined;
+  if (!isCount(index) || name === undefined || !isWholeNumber(x) || !isWholeNumber(y))
+    return undefined;
   if (!isCount(width) || !isCount(height) || !isBoolean(primary)) return undefined;
   return { index, name, x, y, width, height, primary };
 }
@@ -147,7 +136,7 @@ export function parseMonitor(value: unknown): RemoteMonitor | undefined {
 function readCapabilities(value: unknown): DeviceCapabilities | undefined {
   if (!isRecord(value)) return undefined;
   const capabilities: Partial<Record<DeviceCapabilityName, boolean>> = {};
-  for (const name of DEVICE_CAPABILITY_NAMES) {
+  for (const name of REMOTE_ENGINE_CAPABILITIES) {
     const flag = member(value, name);
     if (!isBoolean(flag)) return undefined;
     capabilities[name] = flag;
@@ -232,7 +221,7 @@ function readCursorShape(message: MessageRecord): ControlEvent | undefined {
   const hotspotX = member(message, 'hotspotX');
   const hotspotY = member(message, 'hotspotY');
   const png = shortText(member(message, 'png'), CURSOR_MAX_PNG);
-  if (!isCount(id) || !isInteger(width) || !isInteger(height)) return undefined;
+  if (!isCount(id) || !isWholeNumber(width) || !isWholeNumber(height)) return undefined;
   if (!isBetween(width, 1, CURSOR_MAX_SIDE) || !isBetween(height, 1, CURSOR_MAX_SIDE)) {
     return undefined;
   }

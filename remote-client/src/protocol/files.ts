@@ -1,16 +1,7 @@
 // The "files" channel: the text messages of uploads, downloads and folder listings, the binary
 // chunk frames that carry file data both ways, and the rule for far folder paths.
-import {
-  binaryBytes,
-  codeText,
-  cutText,
-  isBoolean,
-  isCount,
-  isRecord,
-  member,
-  parseJson,
-  shortText,
-} from './checks';
+import { isCount, isRecord } from '@kestavolin/contracts';
+import { binaryBytes, codeText, cutText, isBoolean, member, parseJson, shortText } from './checks';
 import type { MessageRecord } from './checks';
 
 /** Header of a binary chunk frame: id and sequence, each unsigned 32-bit big-endian. */

@@ -224,7 +224,12 @@ export function RemoteScreen(props: RemoteScreenProps) {
       // Not a stream this element can show: the screen stays dark.
       return;
     }
-    if (stream !== undefined) element.play()?.catch(() => {});
+    // A newer stream interrupting this one is no failure; anything else leaves the screen still.
+    if (stream !== undefined)
+      element.play()?.catch((error: unknown) => {
+        if (!(error instanceof DOMException && error.name === 'AbortError'))
+          console.error(`la imagen remota no se reproduce: ${String(error)}`);
+      });
   }, [stream]);
 
   // The picture box for the far pointer, relative to the area's content.
@@ -379,7 +384,8 @@ export function RemoteScreen(props: RemoteScreenProps) {
 function requestLock(element: HTMLVideoElement): void {
   try {
     const asked = element.requestPointerLock() as unknown;
-    if (asked instanceof Promise) asked.catch(() => {});
+    if (asked instanceof Promise)
+      asked.catch((error: unknown) => console.error(`puntero sin capturar: ${String(error)}`));
   } catch {
     // Refused: the pointer simply stays free.
   }

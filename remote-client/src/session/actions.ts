@@ -1,5 +1,6 @@
 // The operations the viewer's screens call. None checks the phase: before the peer connection
 // exists and after the end the channels are absent, so their messages are simply not sent.
+import { isOneOf } from '@kestavolin/contracts';
 import { comboMessages, isSpecialCombo } from '../input/keyboard';
 import { clipboardChunks } from '../protocol/clipboard';
 import { QUALITY_PRESETS, enginePreset } from '../protocol/control';
@@ -46,7 +47,7 @@ export function createActions(parts: ActionParts): ViewerActions {
       core.sendOn('control', { t: 'allMonitors' });
     },
     quality: (preset) => {
-      if (!(QUALITY_PRESETS as readonly unknown[]).includes(preset)) return;
+      if (!isOneOf(QUALITY_PRESETS, preset)) return;
       core.sendOn('control', { t: 'quality', preset: enginePreset(preset, control.farFeatures()) });
     },
     privacy: (enabled) => {

@@ -1,10 +1,14 @@
 // One viewer session as a plain object: it opens the session through its connect function, follows
 // the signalling socket, negotiates the peer connection as the offering side, reads statistics
 // while connected and ends everything exactly once. `useRemoteViewer` wraps it for the screens.
-import { REMOTE_CONSENT_TIMEOUT_MS, parseRemotePermissions } from '@kestavolin/contracts';
+import {
+  isOneOf,
+  isRecord,
+  parseRemotePermissions,
+  REMOTE_CONSENT_TIMEOUT_MS,
+} from '@kestavolin/contracts';
 import type { RemoteSessionEndReason } from '@kestavolin/contracts';
 import { parseChatMessage } from '../chat/model';
-import { isRecord } from '../protocol/checks';
 import { appendChat, createActions } from './actions';
 import { ControlEvents } from './control-events';
 import { EngineCore } from './core';
@@ -89,9 +93,7 @@ function readConnectResult(
     }
     return { ok: false, error: 'unavailable', message: undefined };
   }
-  const error = (CREATE_ERRORS as readonly unknown[]).includes(result.error)
-    ? (result.error as string)
-    : 'unavailable';
+  const error = isOneOf(CREATE_ERRORS, result.error) ? (result.error as string) : 'unavailable';
   const message = typeof result.message === 'string' ? result.message : undefined;
   return { ok: false, error, message };
 }

@@ -1,6 +1,10 @@
 // Where a viewer session stands, in the order a session passes through the phases, and the pure
 // rules that move it from one phase to the next.
-import { REMOTE_SESSION_END_REASONS, REMOTE_SESSION_STATUSES } from '@kestavolin/contracts';
+import {
+  isOneOf,
+  REMOTE_SESSION_END_REASONS,
+  REMOTE_SESSION_STATUSES,
+} from '@kestavolin/contracts';
 import type { RemoteSessionEndReason, RemoteSessionStatus } from '@kestavolin/contracts';
 
 export const VIEWER_PHASES = Object.freeze([
@@ -26,11 +30,11 @@ export function isFinalPhase(phase: ViewerPhase): boolean {
 }
 
 export function isSessionStatus(value: unknown): value is RemoteSessionStatus {
-  return (REMOTE_SESSION_STATUSES as readonly unknown[]).includes(value);
+  return isOneOf(REMOTE_SESSION_STATUSES, value);
 }
 
 export function isEndReason(value: unknown): value is RemoteSessionEndReason {
-  return (REMOTE_SESSION_END_REASONS as readonly unknown[]).includes(value);
+  return isOneOf(REMOTE_SESSION_END_REASONS, value);
 }
 
 const PHASE_OF_STATUS: Readonly<Record<RemoteSessionStatus, ViewerPhase>> = {

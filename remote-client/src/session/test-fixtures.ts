@@ -1,6 +1,7 @@
 // Fakes of the engine's platform for its unit tests: a clock whose timers run when told, a
 // signalling socket that records what is sent, a peer connection with buffered channels, and a
 // media recorder. Each keeps what happened so a test can read it back.
+import { FULL_PERMISSIONS } from '@kestavolin/test-support';
 import { createViewerEngine } from './engine';
 import type { ViewerEngine } from './engine';
 import type {
@@ -275,15 +276,7 @@ export interface FakeWorld {
 export const SESSION = {
   id: '5b7c2a64-1d5e-4c8b-9a61-2f3e4d5c6b7a',
   status: 'REQUESTED',
-  permissions: {
-    mode: 'CONTROL',
-    clipboard: true,
-    fileTransfer: true,
-    audio: true,
-    privacyScreen: true,
-    blockInput: true,
-    maxFileBytes: 1_000_000,
-  },
+  permissions: { ...FULL_PERMISSIONS, maxFileBytes: 1_000_000 },
   recorded: false,
   unattended: false,
 };

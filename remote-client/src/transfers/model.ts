@@ -1,3 +1,4 @@
+import { isOneOf } from '@kestavolin/contracts';
 // One file transfer as the shared transfer list shows it, and the rules its rows are drawn by.
 
 export const TRANSFER_STATUSES = Object.freeze([
@@ -61,9 +62,7 @@ export type TransferErrorKey = (typeof TRANSFER_ERROR_CODES)[number] | 'other';
 
 /** The reason text's key for an error code from either side; only the known codes pick their own. */
 export function transferErrorKey(error: string): TransferErrorKey {
-  return (TRANSFER_ERROR_CODES as readonly string[]).includes(error)
-    ? (error as TransferErrorKey)
-    : 'other';
+  return isOneOf(TRANSFER_ERROR_CODES, error) ? error : 'other';
 }
 
 export interface TransferProgress {

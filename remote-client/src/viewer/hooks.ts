@@ -58,8 +58,11 @@ export function useFullscreen(root: RefObject<HTMLElement | null>): {
       const keyboard = keyboardOf();
       if (now && !locked) {
         locked = true;
-        // Every key, so the system's own combinations reach the keyboard sink; refusal is fine.
-        keyboard?.lock?.().catch(() => {});
+        // Every key, so the system's own combinations reach the keyboard sink. Refused, they stay
+        // with the system; the page log says so.
+        keyboard
+          ?.lock?.()
+          .catch((error: unknown) => console.error(`teclado sin bloquear: ${String(error)}`));
       } else if (!now && locked) {
         locked = false;
         keyboard?.unlock?.();

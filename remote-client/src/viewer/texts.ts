@@ -1,4 +1,5 @@
 // Keys built from what the far side or the API sends, kept within the catalog's own entries.
+import { isOneOf } from '@kestavolin/contracts';
 import { CREATE_ERRORS } from '../session/types';
 import type { ViewerCreateError } from '../session/types';
 
@@ -19,12 +20,12 @@ export const NOTICE_CODES = Object.freeze([
  * "constructor" would otherwise find an inherited member and show a key path.
  */
 export function noticeKey(code: string): string {
-  const known = (NOTICE_CODES as readonly string[]).includes(code);
+  const known = isOneOf(NOTICE_CODES, code);
   return `notices.${known ? code : 'other'}`;
 }
 
 export function isCreateError(code: string | undefined): code is ViewerCreateError {
-  return (CREATE_ERRORS as readonly unknown[]).includes(code);
+  return isOneOf(CREATE_ERRORS, code);
 }
 
 /** The recording's file name; the session id comes unchecked from the API. */

@@ -1,9 +1,11 @@
 // The session screen in Chromium without a far computer: the toolbar's width tiers, panels by
 // window width, the unload guard with and without a gesture, and drops outside the screen.
+import { ignoreFailure } from '@kestavolin/contracts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startKitFixture } from '../../../ui/test/browser/fixture';
 import type { KitFixture, KitPage } from '../../../ui/test/browser/fixture';
+import { FULL_PERMISSIONS } from '@kestavolin/test-support';
 
 let fixture: KitFixture;
 
@@ -21,15 +23,7 @@ const BAR_PADDING = 24;
 const SESSION = {
   id: '0f3c8d52-7a41-4e9b-8c2d-5e6f7a8b9c0d',
   status: 'REQUESTED',
-  permissions: {
-    mode: 'CONTROL',
-    clipboard: true,
-    fileTransfer: true,
-    audio: true,
-    privacyScreen: true,
-    blockInput: true,
-    maxFileBytes: 0,
-  },
+  permissions: { ...FULL_PERMISSIONS, maxFileBytes: 0 },
   recorded: false,
 };
 
@@ -272,7 +266,7 @@ describe('the unload guard', () => {
     let asked = false;
     page.on('dialog', (dialog) => {
       asked = dialog.type() === 'beforeunload';
-      void dialog.dismiss().catch(() => {});
+      void dialog.dismiss().catch(ignoreFailure); // the page may be gone with its question
     });
     await page.close({ runBeforeUnload: true });
     await new Promise((resolve) => setTimeout(resolve, 500));

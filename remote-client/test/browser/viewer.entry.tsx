@@ -1,6 +1,7 @@
 // Fixture page for the session screen's browser tests: `RemoteViewer` with the kit's toaster and
 // both catalog layers, its socket facade's far end being the test (a binding out, `viewerPush` in),
 // and a toolbar alone in a row of a given width.
+import { ignoreFailure } from '@kestavolin/contracts';
 import { mountHarness } from '../../../ui/test/browser/harness';
 import { Toaster } from '@kestavolin/ui';
 import { INITIAL, RemoteToolbar, RemoteViewer, remoteEn, remoteEs, viewerAccess } from '../../src';
@@ -27,7 +28,7 @@ function makeSocket(): ViewerSocket {
   let closed = false;
   const out = (name: string, args: unknown[]) => {
     window.viewerLog.push(name);
-    window.viewerSocketOut?.(name, args).catch(() => {});
+    window.viewerSocketOut?.(name, args).catch(ignoreFailure); // the test may have moved on
   };
   const socket: ViewerSocket = {
     on(name, handler) {

@@ -2,6 +2,7 @@
 // canvas picture, speaks the five data channels, echoes input into a timed log, serves files
 // through the test bed's server, and sends a tone on the audio channel. Node drives it through
 // `window.farEngine` and hears it through the `farOut` binding.
+import { ignoreFailure } from '@kestavolin/contracts';
 import {
   CHUNK_BYTES,
   clipboardMessages,
@@ -62,7 +63,8 @@ draw();
 setInterval(draw, 33);
 
 function out(kind: string, payload: unknown): void {
-  host.farOut(kind, payload).catch(() => {});
+  // The stand-in's host is gone once its test closed it; there is no one left to tell.
+  host.farOut(kind, payload).catch(ignoreFailure);
 }
 
 function send(name: string, message: Message | Uint8Array<ArrayBuffer>): boolean {
@@ -443,7 +445,7 @@ const farEngine = {
     ) {
       takeOffer(value.sdp).catch((error: unknown) => out('error', String(error)));
     } else if (value.kind === 'candidate' && value.candidate !== undefined) {
-      peer?.addIceCandidate(value.candidate).catch(() => {});
+      peer?.addIceCandidate(value.candidate).catch((error: unknown) => out('error', String(error)));
     }
   },
   copy(text: string): boolean {

@@ -1,5 +1,6 @@
 // Runs in every page of the application before the page's own scripts: takes the page's binding
 // to the shell, hides it, and sets `kestavolin` built over it. Bundled into one script at start.
+import { ignoreFailure } from '@kestavolin/contracts';
 import { buildKestavolin } from '../../../bridge/page';
 import type { PageTransport } from '../../../bridge/transport';
 import { stringifyClone, parseClone } from '../clone-codec';
@@ -58,7 +59,8 @@ if (page.top === globalThis && typeof page[BINDING_NAME] === 'function') {
       });
     },
     send(channel, args) {
-      void post({ kind: 'oneWay', channel, args: stringifyClone(args) }).catch(() => {});
+      // A one-way message has no answer; one that cannot be posted finds the shell gone.
+      void post({ kind: 'oneWay', channel, args: stringifyClone(args) }).catch(ignoreFailure);
     },
     on(event, listener) {
       const set = listeners.get(event) ?? new Set();
@@ -100,7 +102,8 @@ if (page.top === globalThis && typeof page[BINDING_NAME] === 'function') {
 
   // Window facts the shell cannot read from the browser: the content size after the person
   // resized the window (for the minimum size), focus, and the pointer over the window.
-  const report = (message: PageMessage) => void post(message).catch(() => {});
+  // Once the shell has let the page go there is no one left to tell.
+  const report = (message: PageMessage) => void post(message).catch(ignoreFailure);
   page.addEventListener('resize', () => report({ kind: 'resize' }));
   page.addEventListener('focus', () => report({ kind: 'focus', focused: true }));
   page.addEventListener('blur', () => report({ kind: 'focus', focused: false }));
