@@ -9,7 +9,7 @@ import {
 } from '@kestavolin/contracts';
 import type { RemoteEndedNotice } from '../../shared/remote-ended';
 import { defaultGuestName, initiatorName } from '../../shared/remote-ipc';
-import { isRecord } from '../../shared/values';
+import { isRecord } from '@kestavolin/contracts';
 import { currentOs } from '../os';
 
 export { initiatorName, defaultGuestName };

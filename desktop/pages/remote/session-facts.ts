@@ -2,7 +2,7 @@
 // back to a default, so a wrong-typed state shows defaults instead of failing. Pure.
 import { parseChatMessage, type RemoteChatMessage } from '@kestavolin/remote-client';
 import type { RemoteSessionView } from '../../shared/remote-ipc';
-import { isRecord } from '../../shared/values';
+import { isRecord } from '@kestavolin/contracts';
 
 export interface SessionFacts {
   consent: boolean;

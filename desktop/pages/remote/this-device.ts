@@ -1,5 +1,5 @@
 // This computer's availability from the service status, which comes unchecked. Pure.
-import { isRecord } from '../../shared/values';
+import { isRecord } from '@kestavolin/contracts';
 
 export type ThisDeviceState = 'blocked' | 'disabled' | 'available' | 'offline';
 
