@@ -47,6 +47,8 @@ async function shown(view: RemoteView, state: unknown): Promise<string> {
   const kv = installScriptedKestavolin();
   const { container } = renderPage(<RemoteApp view={view} />);
   await kv.answer('remote.get', state);
+  // The busy ring's own label is not part of what the view says.
+  container.querySelector('[role="status"]')?.remove();
   return container.textContent ?? '';
 }
 

@@ -12,6 +12,14 @@ export interface RemoteAppProps {
 }
 
 export function RemoteApp({ view }: RemoteAppProps) {
+  return (
+    <main className="remote-app" data-window={view}>
+      <RemoteView view={view} />
+    </main>
+  );
+}
+
+function RemoteView({ view }: RemoteAppProps) {
   // No poll: the shell pushes every change.
   const holder = useRemoteSession();
   const { state } = holder;

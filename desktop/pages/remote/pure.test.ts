@@ -12,6 +12,7 @@ import {
   type RemoteTarget,
 } from './targets';
 import { thisDeviceCode, thisDeviceState } from './this-device';
+import { entry, recent } from './fixtures';
 
 describe('groupRemoteCodeInput', () => {
   it.each([
@@ -74,20 +75,6 @@ describe('thisDeviceState', () => {
   });
 });
 
-const entry = (id: string, code: string, alias: string) => ({
-  id,
-  code,
-  alias,
-  notes: null,
-  createdAt: '2026-01-01T00:00:00Z',
-  updatedAt: '2026-01-01T00:00:00Z',
-});
-const recent = (code: string, mode: 'VIEW' | 'CONTROL', alias: string | null = null) => ({
-  code,
-  mode,
-  lastConnectedAt: '2026-05-01T10:00:00Z',
-  alias,
-});
 const device = (remoteCode: string, displayName: string, osFamily: string, online: boolean) =>
   ({
     id: `d-${remoteCode}`,
