@@ -153,7 +153,8 @@ export function passwordMeetsPolicy(
   );
 }
 
-const REGISTER_EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+/** The shape of an e-mail address, applied to the whole trimmed text. */
+export const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 /** The checked registration, or null at the first rule that fails. */
 export function parseRegisterInput(value: unknown): AccountRegisterInput | null {
@@ -165,7 +166,7 @@ export function parseRegisterInput(value: unknown): AccountRegisterInput | null 
   const name = normalizeUsername(username);
   if (!USERNAME_PATTERN.test(name)) return null;
   const mail = email.trim();
-  if (mail.length > EMAIL_MAX_LENGTH || !REGISTER_EMAIL.test(mail)) return null;
+  if (mail.length > EMAIL_MAX_LENGTH || !EMAIL_SHAPE.test(mail)) return null;
   if (!passwordMeetsPolicy(password, { username: name, email: mail })) return null;
   let shown: string | null = null;
   if (displayName !== undefined && displayName !== null) {
