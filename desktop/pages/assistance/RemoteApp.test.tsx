@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { RemoteUiState } from '../../shared/remote-ipc';
 import { NO_REMOTE_SESSION } from '../remote-data';
-import { renderPage } from '../test/intl';
+import { renderPage } from '../test/render-page';
 import {
   installScriptedKestavolin,
   uninstallScriptedKestavolin,

@@ -113,3 +113,11 @@ export function secondsLeft(deadline: unknown, now: number): number {
   if (at === undefined || !Number.isFinite(now)) return 0;
   return Math.max(0, Math.ceil((at - now) / 1000));
 }
+
+/**
+ * Text from outside (a name, a user name) isolated from the words around it, so that its
+ * bidirectional controls or right-to-left letters cannot reorder the page's own sentence.
+ */
+export function isolated(text: string): string {
+  return `\u2068${text}\u2069`;
+}

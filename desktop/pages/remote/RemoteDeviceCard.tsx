@@ -18,6 +18,7 @@ import {
 import { Fragment, useId, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 import { useLocale, useTranslations } from 'use-intl';
 import type { Locale } from '@kestavolin/contracts';
+import { isolated } from '../assistance/person';
 import { formatDateTime, timeAgo } from '../time-formats';
 import { remoteTileTone, type RemoteTarget, type TargetOs } from './targets';
 
@@ -140,12 +141,12 @@ export function RemoteDeviceCard({
           size="sm"
           icon={Plug}
           label={t('connect')}
-          aria-label={t('connectTo', { name })}
+          aria-label={t('connectTo', { name: isolated(name) })}
           onClick={() => onConnect(mode)}
         />
         <ActionMenu
-          label={t('tileMenu', { name })}
-          title={t('tileMenu', { name })}
+          label={t('tileMenu', { name: isolated(name) })}
+          title={t('tileMenu', { name: isolated(name) })}
           triggerClassName="remote-tile__menu"
           trigger={<Ellipsis aria-hidden="true" />}
           items={items}

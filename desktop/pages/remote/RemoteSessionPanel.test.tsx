@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { RemoteUiState } from '../../shared/remote-ipc';
 import { NO_REMOTE_SESSION } from '../remote-data';
-import { renderPage } from '../test/intl';
+import { renderPage } from '../test/render-page';
 import type { RemoteSessionHolder } from '../use-remote-session';
 import { RemoteSessionArea } from './RemoteSessionArea';
 
@@ -61,9 +61,11 @@ describe('RemoteSessionPanel', () => {
     });
     renderPage(<RemoteSessionArea holder={holder} />);
     expect(region().getAttribute('aria-live')).toBe('polite');
-    expect(screen.getByRole('heading').textContent).toBe('Ana wants to connect to this device');
+    expect(screen.getByRole('heading').textContent).toBe(
+      '\u2068Ana\u2069 wants to connect to this device',
+    );
     expect(region().textContent).toContain(
-      '@ana · account 1 day old. They will be able to view and control the computer.',
+      '@\u2068ana\u2069 · account 1 day old. They will be able to view and control the computer.',
     );
     expect(region().textContent).toContain('Reason: Printer <b>help</b>');
     expect(region().textContent).toContain('Connecting from Spain');
@@ -95,7 +97,7 @@ describe('RemoteSessionPanel', () => {
       'a wrong-typed account',
       { username: 'bo', displayName: 42 },
       undefined,
-      '@bo · account from today. They will only be able to see the screen.',
+      '@\u2068bo\u2069 · account from today. They will only be able to see the screen.',
     ],
   ])('reads the origin of %s', (_, initiator, mode, line) => {
     const requested = mode === undefined ? undefined : { mode };

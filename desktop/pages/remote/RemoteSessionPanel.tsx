@@ -16,6 +16,7 @@ import { useEffect, useState } from 'react';
 import { useTranslations } from 'use-intl';
 import type { RemoteSessionView } from '../../shared/remote-ipc';
 import { RemotePeerOrigin } from '../assistance/RemotePeerOrigin';
+import { isolated } from '../assistance/person';
 import { useRemotePeer } from '../assistance/use-peer';
 import { formatElapsed } from '../time-formats';
 import { RemoteChat } from './RemoteChat';
@@ -59,15 +60,15 @@ export function RemoteSessionPanel({
   const title = facts.consent
     ? peer.guest
       ? t('consentTitleGuest')
-      : t('consentTitleAccount', { name: peer.name })
+      : t('consentTitleAccount', { name: isolated(peer.name) })
     : facts.connecting
-      ? t('barConnecting', { name: peer.name })
-      : t('barAssisting', { name: peer.name });
+      ? t('barConnecting', { name: isolated(peer.name) })
+      : t('barAssisting', { name: isolated(peer.name) });
   const modeText = facts.controlAsked ? t('consentModeControl') : t('consentModeView');
   const origin = peer.guest
     ? tp('sessionFromGuest', { code: peer.sourceCode ?? 'none', mode: modeText })
     : tp('sessionFrom', {
-        username: peer.username ?? '',
+        username: isolated(peer.username ?? ''),
         days: peer.accountAgeDays ?? 0,
         mode: modeText,
       });
@@ -89,15 +90,12 @@ export function RemoteSessionPanel({
           <p className="remote-session__eyebrow">
             {tp(facts.consent ? 'sessionIncoming' : 'sessionLive')}
           </p>
-          {/* Names from outside stay isolated from the page's own words. */}
           <h2 id={titleId} className="remote-session__title">
-            <bdi>{title}</bdi>
+            {title}
           </h2>
           {facts.consent ? (
             <>
-              <p className="remote-session__origin">
-                <bdi>{origin}</bdi>
-              </p>
+              <p className="remote-session__origin">{origin}</p>
               {facts.reason !== null && (
                 <p className="remote-session__reason">
                   {t('consentReason')} <bdi>{facts.reason}</bdi>
@@ -122,7 +120,7 @@ export function RemoteSessionPanel({
               {/* The tick is not announced: the region speaks changes of state only. */}
               <span className="remote-session__elapsed" aria-live="off">
                 <span className="sr-only">{t('elapsedLabel')} </span>
-                <span aria-hidden="true">{formatElapsed(facts.startedAt, now)}</span>
+                {formatElapsed(facts.startedAt, now)}
               </span>
             </p>
           )}

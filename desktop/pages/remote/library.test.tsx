@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { RemoteLibraryData } from '../../shared/remote-address-book';
-import { renderPage } from '../test/intl';
+import { renderPage } from '../test/render-page';
 import {
   installScriptedKestavolin,
   uninstallScriptedKestavolin,
@@ -47,7 +47,9 @@ describe('RemoteLibrary', () => {
     const card = screen.getByRole('group', { name: 'Front <desk>' });
     fireEvent.keyDown(card, { key: 'Enter' });
     expect(actions.onConnect).toHaveBeenCalledWith('123456789', 'VIEW', 'Front <desk>');
-    const button = within(card).getByRole('button', { name: 'Connect to Front <desk>' });
+    const button = within(card).getByRole('button', {
+      name: 'Connect to \u2068Front <desk>\u2069',
+    });
     fireEvent.keyDown(button, { key: 'Enter' });
     fireEvent.doubleClick(button);
     expect(actions.onConnect).toHaveBeenCalledTimes(1);

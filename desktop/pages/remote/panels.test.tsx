@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { renderPage } from '../test/intl';
+import { renderPage } from '../test/render-page';
 import { ConnectPanel } from './ConnectPanel';
 import { ThisDevicePanel } from './ThisDevicePanel';
 
