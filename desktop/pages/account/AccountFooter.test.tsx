@@ -39,6 +39,7 @@ async function show(
   status: DeviceFacts | null,
   account: AccountSummary | null = ANA,
   error: string | null = null,
+  signInOpen = false,
 ) {
   const kv = installScriptedKestavolin();
   const onStatusChange = vi.fn();
@@ -49,7 +50,7 @@ async function show(
       error={error}
       onStatusChange={onStatusChange}
       onNavigate={vi.fn()}
-      signInOpen={false}
+      signInOpen={signInOpen}
       onSignInOpenChange={onSignInOpenChange}
     />,
   );
@@ -177,5 +178,13 @@ describe('AccountFooter', () => {
     expect(line.querySelector('.device-status--offline')).not.toBeNull();
     expect(line.title).toContain('123 456 789');
     expect(line.title).toContain('Version 1.2.3');
+  });
+
+  it('keeps a sign-in wish made while signed in, and opens the dialog at sign-out', async () => {
+    const { kv, onSignInOpenChange } = await show(facts(null), ANA, null, true);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    await kv.emit('account.onChange', { account: null });
+    expect(document.querySelector('.modal__title')?.textContent).toBe('Sign in');
+    expect(onSignInOpenChange).not.toHaveBeenCalled();
   });
 });

@@ -12,7 +12,7 @@ import {
   type ActionMenuItem,
 } from '@kestavolin/ui';
 import { ChevronsUpDown, Laptop, Link2, Link2Off, LogIn, LogOut, UserRound } from 'lucide-react';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useLocale, useTranslations } from 'use-intl';
 import './account.css';
 import {
@@ -80,11 +80,6 @@ export function AccountFooter({
   ]
     .filter((part) => part !== null)
     .join(' · ');
-
-  // The dialog belongs to nobody signed in: an account arriving by any path closes it.
-  useEffect(() => {
-    if (account && signInOpen) onSignInOpenChange(false);
-  }, [account, signInOpen, onSignInOpenChange]);
 
   const report = (result: DeviceActionResult, success: string) => {
     if (result.ok) toast.success(success);
@@ -269,6 +264,7 @@ export function AccountFooter({
       {supportCard}
       {deviceLine}
       {card}
+      {/* Only for nobody signed in: an account arriving by any path closes it, the wish stays. */}
       <SignInDialog
         open={signInOpen && !account}
         onClose={() => onSignInOpenChange(false)}
