@@ -156,8 +156,9 @@ const POLICIES = [
   },
   {
     from: { element: { type: 'testbed' } },
-    allow: { to: [to('testbed', 'contracts'), EXTERNAL, NODE] },
-    message: 'the test bed imports contracts and Node, never application code',
+    allow: { to: [to('testbed', 'contracts', 'test-support'), EXTERNAL, NODE] },
+    message:
+      'the test bed imports contracts, Node and the test browser (for the far engine), never application code',
   },
   {
     from: { element: { types: { anyOf: ['e2e', 'bench', 'script'] } } },

@@ -1,4 +1,5 @@
-// The viewer's engine against the test bed's far engine over real WebRTC, both in Chromium.
+// The viewer's engine against the test bed's far engine over real WebRTC, both in Chromium, met
+// through a scripted double of the signalling server or through its stand-in.
 // Chromium gathers no loopback candidates, so these run only in script/test-browser's network
 // namespace (elsewhere they are skipped: no address would connect the two pages).
 import { createHash } from 'node:crypto';
@@ -7,6 +8,8 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { RECORDING_MAX_BYTES } from '../remote-client/src/session/recording';
+import { startSignallingStandIn } from '../testbed/signalling';
+import type { SignallingStandIn } from '../testbed/signalling';
 import {
   canCutLink,
   cutLink,
@@ -298,3 +301,50 @@ describe.runIf(inNamespace)('a recorded session against the far engine', () => {
     pair.problems.assertNone();
   });
 });
+
+describe.runIf(inNamespace)(
+  'the viewer engine and the far engine through the signalling stand-in',
+  () => {
+    let browser: Browser;
+    let signalling: SignallingStandIn;
+
+    beforeAll(async () => {
+      browser = await launchTestBrowser();
+      signalling = await startSignallingStandIn();
+    });
+    afterAll(async () => {
+      await signalling?.close();
+      await browser?.close();
+    });
+
+    it('meet, carry the picture and input, and the person ends it once for both', async () => {
+      const pair = await startViewerPair(browser, { signalling });
+      const { session } = pair.opened!;
+      try {
+        await pair.join();
+        await expect
+          .poll(async () => (await pair.picture(4, 4)).width, { timeout: 10_000 })
+          .toBe(640);
+        const messages = [
+          { t: 'mm', x: 0.25, y: 0.75 },
+          { t: 'kd', code: 'KeyA' },
+          { t: 'ku', code: 'KeyA' },
+        ];
+        await pair.sendInputs(messages);
+        await expect
+          .poll(async () => (await pair.far.report()).inputLog.map((entry) => entry.message))
+          .toEqual(messages);
+        await pair.act('disconnect');
+        const state = await pair.until((current) => current.phase === 'ended');
+        expect(state.endReason).toBe('TECHNICIAN_ENDED');
+        expect(session.ended()).toEqual({ reason: 'TECHNICIAN_ENDED', by: 'viewer' });
+        expect(session.events.filter((event) => event.event === 'end')).toHaveLength(1);
+        await expect.poll(async () => (await pair.far.report()).connectionState).toBe('none');
+        await expect.poll(() => signalling.openSockets()).toBe(0);
+      } finally {
+        await pair.close();
+      }
+      pair.problems.assertNone();
+    });
+  },
+);

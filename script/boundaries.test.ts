@@ -97,6 +97,7 @@ const ALLOWED: readonly Probe[] = [
   ['desktop/pages/probe.tsx', 'void document.title;'],
   ['testbed/probe.ts', "import 'node:net';"],
   ['testbed/probe.ts', "import '@kestavolin/contracts';"],
+  ['testbed/probe.ts', "import '../test-support/browser';"],
   ['test-support/probe.ts', "import '../desktop/platform/chromium/locate';"],
   ['e2e/probe.test.ts', "import '../desktop/main/start-up';"],
   ['bench/probe.ts', "import '../testbed/agent';"],

@@ -17,11 +17,26 @@ export function testChromiumPath(): string {
   return found;
 }
 
-/** A bare headless Chromium for tests that need no shell (component pages, the viewer engine). */
-export function launchTestBrowser(): Promise<Browser> {
+export interface TestBrowserOptions {
+  /**
+   * Whether the browser is ended on SIGINT, SIGTERM and SIGHUP by the automation library (true);
+   * false for a process that closes it itself when those come.
+   */
+  readonly handleSignals?: boolean;
+}
+
+/**
+ * A bare headless Chromium for tests that need no shell (component pages, the viewer engine) and
+ * for the test bed's far engine.
+ */
+export function launchTestBrowser(options: TestBrowserOptions = {}): Promise<Browser> {
+  const handle = options.handleSignals ?? true;
   return chromium.launch({
     executablePath: testChromiumPath(),
     headless: true,
     args: chromiumFlags({ root: isRoot(), extra: TEST_CHROMIUM_FLAGS }),
+    handleSIGINT: handle,
+    handleSIGTERM: handle,
+    handleSIGHUP: handle,
   });
 }

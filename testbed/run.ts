@@ -45,6 +45,8 @@ function main(): void {
       host: parsed.host,
       platformPort: port(parsed['platform-port']),
       signallingPort: port(parsed['signalling-port']),
+      farEngine: true,
+      onFarError: (error) => console.error(`far engine: ${error.message}`),
       agent: {
         onRequest: (request) => {
           if (verbose) console.log(`service request ${JSON.stringify(request)}`);
@@ -63,6 +65,7 @@ function main(): void {
     }),
     ({ agent, platform, signalling }) => {
       console.log(`signalling stand-in listening on ${signalling.url}`);
+      console.log('far engine playing the far side of every session opened there');
       console.log(`platform stand-in listening on ${platform.apiUrl}`);
       for (const line of signInLines(platform.state.accounts)) console.log(line);
       console.log(`agent stand-in listening on ${agent.path}`);

@@ -1,8 +1,11 @@
 // The whole test bed wired together, as `npm start` and the shell's end-to-end tests use it: the
 // signalling stand-in opens the sessions, the platform's stand-in grants them (with an account,
 // or as a guest for the local service's "remote:connect"), and the local service's stand-in points
-// the shell at that platform.
+// the shell at that platform. With `farEngine`, the far computer's engine plays the far side of
+// every session, in a headless Chromium of its own.
+import { launchTestBrowser } from '../test-support/browser';
 import { startAgentStandIn, type AgentStandIn, type AgentStandInOptions } from './agent';
+import { serveFarSessions, type FarSessions } from './far-engine';
 import {
   startPlatformStandIn,
   type PlatformStandIn,
@@ -25,14 +28,18 @@ export interface TestBedOptions {
   agent?: Omit<AgentStandInOptions, 'path' | 'connect'>;
   platform?: Omit<PlatformStandInOptions, 'port' | 'host' | 'signalling'>;
   signalling?: Omit<SignallingStandInOptions, 'port' | 'host'>;
+  /** The far engine joins every session opened on the signalling stand-in. */
+  farEngine?: boolean;
+  /** A session the far engine could not play. */
+  onFarError?: (error: Error) => void;
 }
 
 export interface TestBed {
   readonly agent: AgentStandIn;
   readonly platform: PlatformStandIn;
   readonly signalling: SignallingStandIn;
-  // The far computer's engine (far-engine/) joins here once it plays the far side of the
-  // signalling stand-in's sessions; it needs a browser, so it is not started yet.
+  /** The far engine's sessions, when it was asked for. */
+  readonly far: FarSessions | undefined;
   /** Ends every stand-in, the last started first. */
   close(): Promise<void>;
 }
@@ -64,9 +71,15 @@ export async function startTestBed(options: TestBedOptions): Promise<TestBed> {
       connect: (request) => platform.guestConnect(request),
     });
     started.push(agent);
-    // The far engine goes here: started with a browser, it would join each session that
-    // `signalling.nextSession()` gives with the far ticket and hand signals to its page.
-    return { agent, platform, signalling, close };
+    let far: FarSessions | undefined;
+    if (options.farEngine === true) {
+      // The test bed ends the browser itself when a signal ends it, after leaving the sessions.
+      const browser = await launchTestBrowser({ handleSignals: false });
+      started.push({ close: () => browser.close() });
+      far = serveFarSessions(signalling, { browser }, options.onFarError);
+      started.push(far);
+    }
+    return { agent, platform, signalling, far, close };
   } catch (error) {
     await close();
     throw error;

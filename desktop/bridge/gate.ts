@@ -26,7 +26,7 @@ type Unparsed<A extends unknown[]> = { [K in keyof A]-?: unknown };
  * The handler of one channel: its answer must be the operation's (a one-way handler's result is
  * dropped), its arguments stay unchecked values.
  */
-export type ChannelHandler<C extends BridgeChannel, W> = (
+type ChannelHandler<C extends BridgeChannel, W> = (
   window: W | null,
   ...args: Unparsed<ArgsOf<OperationOf<C>>>
 ) => OperationOf<C> extends { kind: 'request' }
@@ -48,7 +48,7 @@ export interface BridgeGate<W> {
   has(channel: string): boolean;
 }
 
-export class BridgeRefusal extends Error {}
+class BridgeRefusal extends Error {}
 
 export function createBridgeGate<W>(options: BridgeGateOptions<W>): BridgeGate<W> {
   const handlers = new Map<string, BridgeHandler<W>>();

@@ -36,7 +36,7 @@ export type BridgeEventName = (typeof BRIDGE_EVENT_NAMES)[number];
  * - "window": any existing window (the operation acts on that window);
  * - a role: only a window of that role.
  */
-export type ServedFor = 'any' | 'window' | WindowRole;
+type ServedFor = 'any' | 'window' | WindowRole;
 
 /** How a subscription hands the event to the page's listener. */
 export type ListenerShape = 'payload' | 'none' | 'maximized';
@@ -91,8 +91,6 @@ export interface SubscriptionOperation<
   readonly event: E;
   readonly listener: L;
 }
-
-export type BridgeOperation = RequestOperation | OneWayOperation | SubscriptionOperation;
 
 const INVALID = Object.freeze({ ok: false, error: 'invalid' } as const);
 

@@ -13,14 +13,14 @@ import type { PageTransport } from './transport';
 
 /** Any member, untyped: for code that walks the list. */
 export type BridgeRequest = (...args: unknown[]) => Promise<unknown>;
-export type BridgeOneWay = (...args: unknown[]) => void;
-export type BridgeSubscription = (listener: (...args: never[]) => void) => () => void;
+type BridgeOneWay = (...args: unknown[]) => void;
+type BridgeSubscription = (listener: (...args: never[]) => void) => () => void;
 
 /** A listener gets the event's data; one of an event without data is called with nothing. */
-export type BridgeListener<D> = [D] extends [void] ? () => void : (data: D) => void;
+type BridgeListener<D> = [D] extends [void] ? () => void : (data: D) => void;
 
 /** A member as the page calls it, typed by its operation's signature. */
-export type MemberOf<O> = O extends { kind: 'request' }
+type MemberOf<O> = O extends { kind: 'request' }
   ? (...args: ArgsOf<O>) => Promise<AnswerOf<O>>
   : O extends { kind: 'oneWay' }
     ? (...args: ArgsOf<O>) => void

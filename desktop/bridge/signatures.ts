@@ -33,17 +33,17 @@ import type { SupportCardView } from '../shared/support-card';
 import type { WebPage } from '../shared/web-links';
 import type { BridgeOperationEntry } from './operations';
 
-export interface RequestSignature<A extends unknown[], R> {
+interface RequestSignature<A extends unknown[], R> {
   readonly kind: 'request';
   readonly args: A;
   readonly answer: R;
 }
-export interface OneWaySignature<A extends unknown[]> {
+interface OneWaySignature<A extends unknown[]> {
   readonly kind: 'oneWay';
   readonly args: A;
 }
 /** `void` for an event whose listener is called without data. */
-export interface SubscriptionSignature<D> {
+interface SubscriptionSignature<D> {
   readonly kind: 'subscription';
   readonly data: D;
 }
@@ -52,7 +52,7 @@ type OneWay<A extends unknown[]> = OneWaySignature<A>;
 type Subscription<D> = SubscriptionSignature<D>;
 
 /** By operation name: the member for the top level, "group.member" in a group. */
-export interface BridgeSignatures {
+interface BridgeSignatures {
   getStatus: Request<[], AgentResponse>;
   checkUpdate: Request<[], AgentResponse>;
   installUpdate: Request<[], AgentResponse>;
@@ -141,14 +141,14 @@ export interface BridgeSignatures {
   'window.onStateChange': Subscription<boolean>;
 }
 
-export type OperationName<O> = O extends { group: infer G; member: infer M extends string }
+type OperationName<O> = O extends { group: infer G; member: infer M extends string }
   ? G extends string
     ? `${G}.${M}`
     : M
   : never;
 
 /** The signature of one entry of the list. */
-export type SignatureOf<O> =
+type SignatureOf<O> =
   OperationName<O> extends keyof BridgeSignatures ? BridgeSignatures[OperationName<O>] : never;
 
 export type ArgsOf<O> = SignatureOf<O> extends { args: infer A extends unknown[] } ? A : never;
@@ -186,7 +186,10 @@ export type SignatureFaults =
 
 type Holds<T extends true> = T;
 
-/** Compiles only while every operation has a signature that fits it and nothing else has one. */
+/**
+ * Compiles only while every operation has a signature that fits it and nothing else has one.
+ * @public
+ */
 export type SignaturesFit = Holds<
   [SignatureFaults] extends [never] ? true : { [F in SignatureFaults]: F }
 >;

@@ -1,7 +1,7 @@
 // What crosses between a page and the shell. The page side sees `PageTransport`; the shell side
 // receives `BridgeCall`s together with the sender that the transport itself identified.
 
-export type BridgeCallKind = 'request' | 'oneWay';
+type BridgeCallKind = 'request' | 'oneWay';
 
 /** One call of a page: a channel and its positional arguments, already structured-cloned. */
 export interface BridgeCall {

@@ -4,8 +4,8 @@ import { AVATAR_MAX_BYTES } from '@kestavolin/contracts';
 import { ACCOUNT_PHOTO_TYPES, isApiAsset } from '../shared/account-ipc';
 import { fetchWhole, nodeFetch, type Fetch } from './http-body';
 
-export const AVATAR_CACHE_MAX = 64;
-export const AVATAR_TIMEOUT_MS = 10000;
+const AVATAR_CACHE_MAX = 64;
+const AVATAR_TIMEOUT_MS = 10000;
 
 export interface AccountPhotosOptions {
   apiUrl(): string | null | undefined;

@@ -28,13 +28,13 @@ import { JsonStore } from '../shared/json-store';
 import { isExternalUrlAllowed } from '../shared/web-links';
 import { fetchWhole, nodeFetch, type Fetch } from './http-body';
 
-export const REQUEST_TIMEOUT_MS = 15000;
+const REQUEST_TIMEOUT_MS = 15000;
 /** An access token with this much or less left is renewed before use. */
-export const ACCESS_MARGIN_MS = 30000;
+const ACCESS_MARGIN_MS = 30000;
 /** The lifetime assumed for an access token whose expiry does not read. */
-export const ACCESS_FALLBACK_MS = 60000;
+const ACCESS_FALLBACK_MS = 60000;
 /** Longest API answer read; a longer one counts as no body. */
-export const API_BODY_MAX_BYTES = 8 * 1024 * 1024;
+const API_BODY_MAX_BYTES = 8 * 1024 * 1024;
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 

@@ -27,7 +27,7 @@ import {
 } from './device-operations';
 import type { Fetch } from './http-body';
 
-export const ACCOUNT_FILE = 'account.json';
+const ACCOUNT_FILE = 'account.json';
 
 export interface AccountOptions {
   bridge: Pick<ShellBridge, 'handle' | 'broadcast'>;

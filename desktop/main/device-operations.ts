@@ -25,7 +25,7 @@ export type AskAgent = (type: string, payload?: Record<string, unknown>) => Prom
  */
 export type DeviceChangeGuard = () => DeviceActionError | null;
 
-export const INVALID: DeviceActionResult = Object.freeze({ ok: false, error: 'invalid' });
+const INVALID: DeviceActionResult = Object.freeze({ ok: false, error: 'invalid' });
 
 export interface DeviceOperationsOptions {
   bridge: Pick<ShellBridge, 'handle'>;
@@ -35,7 +35,7 @@ export interface DeviceOperationsOptions {
 }
 
 /** The service's answer to a change of this computer, unless the guard refuses it first. */
-export async function guardedCommand(
+async function guardedCommand(
   options: Pick<DeviceOperationsOptions, 'askAgent' | 'guard'>,
   type: string,
   payload?: Record<string, unknown>,

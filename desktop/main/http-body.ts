@@ -5,7 +5,7 @@
  * The whole body, or null when it is longer than `maxBytes`. Rejects when reading fails or the
  * signal aborts it, whether or not the body's stream itself heeds the signal.
  */
-export async function readBodyUpTo(
+async function readBodyUpTo(
   response: Response,
   maxBytes: number,
   signal?: AbortSignal,

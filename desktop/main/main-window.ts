@@ -5,12 +5,12 @@ import { isExternalAddressAllowed } from '../shared/web-links';
 import type { ShellContext } from './context';
 import { APP_NAME, applyTaskbarIdentity, currentWindowIcon } from './windows-identity';
 
-export const MAIN_WINDOW_SIZE = { width: 1040, height: 680 } as const;
-export const MAIN_WINDOW_MIN_SIZE = { width: 760, height: 540 } as const;
+const MAIN_WINDOW_SIZE = { width: 1040, height: 680 } as const;
+const MAIN_WINDOW_MIN_SIZE = { width: 760, height: 540 } as const;
 export const DARK_BACKGROUND = '#0b1220';
 export const LIGHT_BACKGROUND = '#f6f8fb';
 
-export function mainWindowOptions(context: ShellContext): WindowOptions {
+function mainWindowOptions(context: ShellContext): WindowOptions {
   const { platform } = context;
   return {
     ...MAIN_WINDOW_SIZE,
@@ -26,7 +26,7 @@ export function mainWindowOptions(context: ShellContext): WindowOptions {
   };
 }
 
-export function sendWindowState(context: ShellContext, window: PlatformWindow): void {
+function sendWindowState(context: ShellContext, window: PlatformWindow): void {
   context.bridge.sendEvent(window, 'window:state', { maximized: window.isMaximized() });
 }
 
@@ -34,7 +34,7 @@ export function sendWindowState(context: ShellContext, window: PlatformWindow): 
  * Hands a link that a page wanted in a new window to the system browser when it may leave the
  * application at all; the page stays where it is either way.
  */
-export function openLinkOutside(context: ShellContext, url: string): void {
+function openLinkOutside(context: ShellContext, url: string): void {
   if (!isExternalAddressAllowed(url, context.development)) return;
   context.platform.shell.openExternal(url).catch(() => undefined);
 }

@@ -34,7 +34,7 @@ import {
 } from './remote-windows';
 import { systemText } from '../shared/system-texts';
 
-export const POLL_MS = 1000;
+const POLL_MS = 1000;
 
 export interface RemoteAssistOptions {
   platform: Platform;

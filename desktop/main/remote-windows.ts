@@ -19,17 +19,17 @@ import type {
 } from '../platform/types';
 import { APP_NAME } from './windows-identity';
 
-export type RemoteView = 'remote-consent' | 'remote-bar' | 'remote-cursor';
+type RemoteView = 'remote-consent' | 'remote-bar' | 'remote-cursor';
 
-export const CONSENT_SIZE = Object.freeze({ width: 420, height: 540 });
-export const CONSENT_MIN_HEIGHT = 300;
-export const CONSENT_MAX_HEIGHT = 760;
-export const CURSOR_WINDOW = Object.freeze({ width: 260, height: 60 });
+const CONSENT_SIZE = Object.freeze({ width: 420, height: 540 });
+const CONSENT_MIN_HEIGHT = 300;
+const CONSENT_MAX_HEIGHT = 760;
+const CURSOR_WINDOW = Object.freeze({ width: 260, height: 60 });
 /** The tag's top-left corner stands this far left of and above the pointer. */
-export const CURSOR_CENTER = 1;
-export const CURSOR_FOLLOW_MS = 16;
-export const POINTER_POLL_MS = 16;
-export const REMOTE_DIAGNOSTICS_PREFIX = '[acceso remoto]';
+const CURSOR_CENTER = 1;
+const CURSOR_FOLLOW_MS = 16;
+const POINTER_POLL_MS = 16;
+const REMOTE_DIAGNOSTICS_PREFIX = '[acceso remoto]';
 
 const TRANSPARENT: Partial<WindowOptions> = Object.freeze({
   transparent: true,
@@ -62,7 +62,7 @@ export function foldControls(value: unknown): string {
 const fold = foldControls;
 
 /** Attaches the diagnostics lines of a window's page. Nothing else happens on a failure. */
-export function watchRemoteWindow(
+function watchRemoteWindow(
   window: PlatformWindow,
   view: RemoteView,
   write: (line: string) => void,
@@ -83,7 +83,7 @@ export function watchRemoteWindow(
 }
 
 /** One assistance window for the fragment `view`, shown once its page is ready. */
-export function createRemoteWindow(
+function createRemoteWindow(
   context: RemoteWindowsContext,
   view: RemoteView,
   extra: Partial<WindowOptions> & { width: number; height: number },
@@ -134,7 +134,7 @@ export function reanchorBar(platform: Platform, window: PlatformWindow, card: Re
 }
 
 /** The consent window's content height for a height its page measured, or none to drop it. */
-export function consentHeight(value: unknown): number | null {
+function consentHeight(value: unknown): number | null {
   if (typeof value !== 'number' || !Number.isFinite(value)) return null;
   return Math.round(Math.min(CONSENT_MAX_HEIGHT, Math.max(CONSENT_MIN_HEIGHT, value)));
 }
@@ -148,7 +148,7 @@ export function fitConsent(window: PlatformWindow, value: unknown): void {
 }
 
 /** The tag's top-left corner for a pointer, or none when the point is no finite position. */
-export function cursorCorner(point: unknown): Point | null {
+function cursorCorner(point: unknown): Point | null {
   if (!isRecord(point) || typeof point.x !== 'number' || typeof point.y !== 'number') return null;
   const x = Math.round(point.x) - CURSOR_CENTER;
   const y = Math.round(point.y) - CURSOR_CENTER;

@@ -31,8 +31,8 @@ import { createTray } from './tray';
 import { APP_NAME, APP_USER_MODEL_ID, keepDevNotificationShortcuts } from './windows-identity';
 
 export const HIDDEN_FLAG = '--hidden';
-export const LOGIN_ITEM_PLATFORMS: readonly string[] = ['win32', 'darwin'];
-export const INSTALL_OPTIONS_FILE = 'install-options.json';
+const LOGIN_ITEM_PLATFORMS: readonly string[] = ['win32', 'darwin'];
+const INSTALL_OPTIONS_FILE = 'install-options.json';
 
 export interface StartOptions {
   platform: Platform;
@@ -68,7 +68,7 @@ export interface Application {
 }
 
 /** True when the installer's options file says `openAtLogin` false; any failure counts as on. */
-export function loginItemDisabledByInstaller(file: string): boolean {
+function loginItemDisabledByInstaller(file: string): boolean {
   try {
     const value: unknown = JSON.parse(readFileSync(file, 'utf8'));
     return isRecord(value) && value.openAtLogin === false;
@@ -77,12 +77,12 @@ export function loginItemDisabledByInstaller(file: string): boolean {
   }
 }
 
-export function installOptionsFile(platform: Platform): string {
+function installOptionsFile(platform: Platform): string {
   return join(dirname(platform.app.executablePath), INSTALL_OPTIONS_FILE);
 }
 
 /** Installed builds on Windows and macOS outside a store package; written at every start. */
-export function registerLoginItem(platform: Platform): void {
+function registerLoginItem(platform: Platform): void {
   const { app } = platform;
   if (app.storePackage || !app.packaged || !LOGIN_ITEM_PLATFORMS.includes(app.os)) return;
   app.setLoginItemSettings({
@@ -91,7 +91,7 @@ export function registerLoginItem(platform: Platform): void {
   });
 }
 
-export function appInfo(platform: Platform): AppInfo {
+function appInfo(platform: Platform): AppInfo {
   const { app } = platform;
   return {
     appVersion: app.version,
@@ -105,7 +105,7 @@ export function appInfo(platform: Platform): AppInfo {
 }
 
 /** Puts a settings record into force: the theme source, then the log threshold. */
-export function applySettings(
+function applySettings(
   platform: Platform,
   logger: InterfaceLogger | null,
   settings: AgentSettings,
@@ -118,7 +118,7 @@ export function applySettings(
  * The guest road's request to the local service. A request that fails (no service, time-out,
  * an unreadable reply) is not caught: the relay takes that for a service that did not answer.
  */
-export async function connectAsDevice(
+async function connectAsDevice(
   link: Pick<AgentLink, 'requestConnect'>,
   code: string,
   mode: string,

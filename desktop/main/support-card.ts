@@ -14,7 +14,7 @@ import {
 import type { AccountSession } from './account-session';
 import type { ShellBridge } from './bridge-host';
 
-export const SUPPORT_CARD_FILE = 'support-card.json';
+const SUPPORT_CARD_FILE = 'support-card.json';
 
 export interface SupportCardOptions {
   bridge: Pick<ShellBridge, 'handle'>;

@@ -25,9 +25,6 @@ afterEach(async () => {
   for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
 });
 
-/** Runs once the current test has ended, the last registered first. */
-export const afterTest = (cleanup: () => unknown) => void cleanups.push(cleanup);
-
 /** A window's bridge without its types, for the bad input a page might send. */
 export const unchecked = (window: HeadlessWindow) =>
   window.page.kestavolin as unknown as UncheckedKestavolin;
@@ -35,7 +32,7 @@ export const unchecked = (window: HeadlessWindow) =>
 export const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 export const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-export const PRUEBA = { login: 'prueba', password: 'clave-de-prueba-1' };
+const PRUEBA = { login: 'prueba', password: 'clave-de-prueba-1' };
 export const OWN_CODE = '482913657';
 export const FAR_CODE = '731204588';
 

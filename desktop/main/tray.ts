@@ -4,7 +4,7 @@ import type { ShellContext } from './context';
 import { systemText } from '../shared/system-texts';
 import { resourcePath } from './windows-identity';
 
-export const TRAY_ICON_SIZE = 32;
+const TRAY_ICON_SIZE = 32;
 
 /** "es" for a Spanish system language in any letter case, "en" for every other. */
 export function trayLocale(systemLanguage: string): 'es' | 'en' {

@@ -5,9 +5,9 @@ import { DARK_BACKGROUND } from './main-window';
 import type { SignallingSocket } from './signalling-socket';
 import { applyTaskbarIdentity, currentWindowIcon } from './windows-identity';
 
-export const VIEWER_FRAGMENT = 'remote-viewer';
-export const VIEWER_WINDOW_SIZE = { width: 1280, height: 820 } as const;
-export const VIEWER_WINDOW_MIN_SIZE = { width: 720, height: 480 } as const;
+const VIEWER_FRAGMENT = 'remote-viewer';
+const VIEWER_WINDOW_SIZE = { width: 1280, height: 820 } as const;
+const VIEWER_WINDOW_MIN_SIZE = { width: 720, height: 480 } as const;
 
 /** One open viewer window. */
 export interface ViewerRecord {
@@ -21,11 +21,11 @@ export interface ViewerRecord {
   readonly offered: Set<string>;
 }
 
-export function viewerTitle(params: RemoteViewerParams, title: string): string {
+function viewerTitle(params: RemoteViewerParams, title: string): string {
   return params.name === null ? title : `${params.name} · ${title}`;
 }
 
-export function viewerWindowOptions(
+function viewerWindowOptions(
   platform: Platform,
   params: RemoteViewerParams,
   title: string,

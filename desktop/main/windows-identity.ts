@@ -5,9 +5,9 @@ import type { Platform, PlatformWindow, ShortcutDetails, TimerHandle } from '../
 
 export const APP_NAME = 'Kestavolin';
 export const APP_USER_MODEL_ID = 'com.kestavolin.agent';
-export const TOAST_ACTIVATOR_CLSID = '{8F4A1C2E-5B7D-4E39-9A62-3C1D0B7E5A14}';
-export const DEV_SHORTCUT_CHECK_MS = 30000;
-export const DEV_SHORTCUT_DESCRIPTION = 'Kestavolin (desarrollo)';
+const TOAST_ACTIVATOR_CLSID = '{8F4A1C2E-5B7D-4E39-9A62-3C1D0B7E5A14}';
+const DEV_SHORTCUT_CHECK_MS = 30000;
+const DEV_SHORTCUT_DESCRIPTION = 'Kestavolin (desarrollo)';
 export const DEV_SHORTCUT_FILE = `${DEV_SHORTCUT_DESCRIPTION}.lnk`;
 
 export function resourcePath(platform: Platform, name: string): string {
@@ -22,7 +22,7 @@ export function startMenuPrograms(platform: Platform): string {
   return join(platform.app.roamingAppDataPath, 'Microsoft', 'Windows', 'Start Menu', 'Programs');
 }
 
-export function devShortcutDetails(platform: Platform): ShortcutDetails {
+function devShortcutDetails(platform: Platform): ShortcutDetails {
   const { executablePath, appPath } = platform.app;
   return {
     target: executablePath,
@@ -53,7 +53,7 @@ function isDevWindows(platform: Platform): boolean {
   return platform.app.os === 'win32' && !platform.app.packaged;
 }
 
-export function repairDevNotificationShortcuts(platform: Platform): void {
+function repairDevNotificationShortcuts(platform: Platform): void {
   if (!isDevWindows(platform)) return;
   try {
     const shortcuts = platform.shortcuts;

@@ -6,7 +6,7 @@ import { resolveLocale } from '../shared/settings';
 import { App } from './main/MainApp';
 import { messagesFor } from './messages';
 import { currentOs } from './os';
-import { RemoteApp } from './RemoteApp';
+import { RemoteApp } from './assistance/RemoteApp';
 import { RemoteViewerApp } from './RemoteViewerApp';
 import { useSettings } from './use-settings';
 import { useTheme } from './use-theme';

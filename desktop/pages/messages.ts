@@ -44,7 +44,7 @@ type Overrides = Partial<Record<OsFamily, Catalog>>;
 const osEs: Overrides = { macos: {}, linux: {} };
 const osEn: Overrides = { macos: {}, linux: {} };
 
-export const OS_MESSAGES: Readonly<Record<Locale, Overrides>> = { es: osEs, en: osEn };
+const OS_MESSAGES: Readonly<Record<Locale, Overrides>> = { es: osEs, en: osEn };
 
 // Catalogs with a system's overrides, by "locale:system", kept for the page's life.
 const MERGED = new Map<string, Catalog>();

@@ -3,7 +3,6 @@
 import type { Locale } from '@kestavolin/contracts';
 import type { AddressBookEntry, RemoteLibraryData } from '../shared/remote-address-book';
 
-export { REMOTE_ALIAS_MAX } from '../shared/remote-address-book';
 export { NO_REMOTE_SESSION } from '../shared/remote-ipc';
 
 /** How often the account's computers are read again. */

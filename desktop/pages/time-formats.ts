@@ -5,7 +5,7 @@ import { parseDateTimeMs, type Locale } from '@kestavolin/contracts';
 import { NO_VALUE } from '@kestavolin/remote-client';
 
 /** What `formatElapsed` shows before a session has a valid start. */
-export const NO_ELAPSED = '00:00';
+const NO_ELAPSED = '00:00';
 
 const BARE_DATE = /^\d{4}-\d{2}-\d{2}$/;
 

@@ -9,7 +9,7 @@ export interface AccountHolder {
   /** True until the first reading has been answered (or has failed). */
   loading: boolean;
   /** Takes an account a reply has just told, without waiting for the event. */
-  setAccount(account: AccountSummary | null): void;
+  setAccount: (account: AccountSummary | null) => void;
 }
 
 /** The account of an account view, or undefined for anything that is not one. */

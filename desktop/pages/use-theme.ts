@@ -4,7 +4,7 @@ import type { ThemePreference } from '../shared/settings';
 import { isDark } from './theme';
 
 /** The system colour-scheme query, made once at load and shared by every render. */
-export const darkQuery: MediaQueryList = window.matchMedia('(prefers-color-scheme: dark)');
+const darkQuery: MediaQueryList = window.matchMedia('(prefers-color-scheme: dark)');
 
 export function useTheme(preference: ThemePreference): void {
   useEffect(() => {

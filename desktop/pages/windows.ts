@@ -1,6 +1,6 @@
 // Which application a window shows, from the fragment the shell gave it when it opened it.
 
-export const REMOTE_VIEWS = ['remote-consent', 'remote-bar', 'remote-cursor'] as const;
+const REMOTE_VIEWS = ['remote-consent', 'remote-bar', 'remote-cursor'] as const;
 export type RemoteView = (typeof REMOTE_VIEWS)[number];
 
 export type WindowView =

@@ -25,7 +25,7 @@ export interface Size {
 }
 
 /** Operating-system platform identifier, as the script runtime names it ("win32", "darwin", "linux", …). */
-export type OsPlatform = string;
+type OsPlatform = string;
 
 // ---------------------------------------------------------------------------------------------
 // Application facts and notices
@@ -249,7 +249,7 @@ export interface PlatformWindow {
   once<K extends keyof WindowEvents>(event: K, listener: WindowEvents[K]): Unsubscribe;
 }
 
-export interface PlatformWindows {
+interface PlatformWindows {
   create(options: WindowOptions): PlatformWindow;
   /** Every window that is not destroyed, in creation order. */
   all(): PlatformWindow[];
@@ -267,7 +267,7 @@ export interface PlatformWindows {
  * Who sent a bridge call, as the transport knows it: the window whose page made the call, or
  * null for a page that belongs to no window. Never taken from the call's arguments.
  */
-export interface BridgeSender {
+interface BridgeSender {
   readonly windowId: number | null;
 }
 
@@ -277,7 +277,7 @@ export interface BridgeSender {
  */
 export type BridgeReceiver = (call: BridgeCall, sender: BridgeSender) => Promise<unknown>;
 
-export interface PlatformBridge {
+interface PlatformBridge {
   /** Installs the one receiver of all pages' calls; a later call replaces it. */
   setReceiver(receiver: BridgeReceiver): void;
 }
@@ -286,7 +286,7 @@ export interface PlatformBridge {
 // Tray, notifications, display, theme, system facilities
 // ---------------------------------------------------------------------------------------------
 
-export type TrayMenuItem = { label: string; click: () => void } | { separator: true };
+type TrayMenuItem = { label: string; click: () => void } | { separator: true };
 
 export interface TrayOptions {
   /** Image file; the platform loads it and scales it to `iconSize` square with the best quality. */
@@ -313,12 +313,12 @@ export interface NotificationOptions {
   icon?: string;
 }
 
-export interface PlatformNotifications {
+interface PlatformNotifications {
   isSupported(): boolean;
   show(options: NotificationOptions): void;
 }
 
-export interface PlatformScreen {
+interface PlatformScreen {
   /** Work area of the primary display. */
   primaryWorkArea(): Rect;
   /** Work area of the display that best matches the rectangle. */
@@ -331,14 +331,14 @@ export interface PlatformScreen {
 
 export type ThemeSource = 'system' | 'light' | 'dark';
 
-export interface PlatformTheme {
+interface PlatformTheme {
   setSource(source: ThemeSource): void;
   source(): ThemeSource;
   /** Whether the effective theme (source, or the system's scheme under "system") is dark. */
   shouldUseDark(): boolean;
 }
 
-export interface PlatformShell {
+interface PlatformShell {
   /** Hands an address to the system browser; rejects when the hand-over fails. */
   openExternal(url: string): Promise<void>;
   /** Opens a folder in the system file manager; rejects when the file manager reports an error. */
@@ -354,7 +354,7 @@ export interface PlatformSecrets {
 }
 
 /** Start-menu shortcut files (Windows only). */
-export interface PlatformShortcuts {
+interface PlatformShortcuts {
   /** Details of the shortcut at `path`, or null when there is none or it cannot be read. */
   read(path: string): ShortcutDetails | null;
   /** Creates or replaces the shortcut; rejects when it cannot be written. */

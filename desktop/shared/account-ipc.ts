@@ -19,16 +19,15 @@ import { isExternalUrlAllowed, parseUrl } from './web-links';
 export { normalizeUsername };
 
 /** Longest sign-in name after trimming; also the longest e-mail at registration. */
-export const LOGIN_MAX_LENGTH = 254;
+const LOGIN_MAX_LENGTH = 254;
 /** Longest password at sign-in. */
-export const PASSWORD_MAX_LENGTH = 1024;
+const PASSWORD_MAX_LENGTH = 1024;
 /** Longest password at registration. */
-export const REGISTER_PASSWORD_MAX_LENGTH = 200;
-export { DISPLAY_NAME_MAX_LENGTH, PASSWORD_MIN_LENGTH };
+const REGISTER_PASSWORD_MAX_LENGTH = 200;
 /** Longest account photo address, in UTF-16 units. */
-export const AVATAR_URL_MAX_LENGTH = 2000;
+const AVATAR_URL_MAX_LENGTH = 2000;
 /** Longest display name kept from a profile, in code points. */
-export const PROFILE_DISPLAY_NAME_MAX_CODE_POINTS = 80;
+const PROFILE_DISPLAY_NAME_MAX_CODE_POINTS = 80;
 const EMAIL_MAX_LENGTH = 254;
 
 // ---------------------------------------------------------------------------------------------
@@ -153,7 +152,8 @@ export function passwordMeetsPolicy(
   );
 }
 
-const REGISTER_EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+/** The shape of an e-mail address, applied to the whole trimmed text. */
+export const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 /** The checked registration, or null at the first rule that fails. */
 export function parseRegisterInput(value: unknown): AccountRegisterInput | null {
@@ -165,7 +165,7 @@ export function parseRegisterInput(value: unknown): AccountRegisterInput | null 
   const name = normalizeUsername(username);
   if (!USERNAME_PATTERN.test(name)) return null;
   const mail = email.trim();
-  if (mail.length > EMAIL_MAX_LENGTH || !REGISTER_EMAIL.test(mail)) return null;
+  if (mail.length > EMAIL_MAX_LENGTH || !EMAIL_SHAPE.test(mail)) return null;
   if (!passwordMeetsPolicy(password, { username: name, email: mail })) return null;
   let shown: string | null = null;
   if (displayName !== undefined && displayName !== null) {
@@ -209,7 +209,7 @@ export function parseAccountSummary(value: unknown): AccountSummary | null {
 }
 
 /** Whether a time text is a strict ISO 8601 date and time. */
-export function isDateTimeText(value: unknown): value is string {
+function isDateTimeText(value: unknown): value is string {
   return parseDateTimeMs(value) !== undefined;
 }
 

@@ -15,14 +15,14 @@ import {
 } from './agent-ipc';
 import { ReplyLines } from './reply-lines';
 
-export const AGENT_COMMAND_TIMEOUT_MS = 5000;
-export const AGENT_SLOW_COMMAND_TIMEOUT_MS = 30000;
-export const REMOTE_REQUEST_TIMEOUT_MS = 3000;
+const AGENT_COMMAND_TIMEOUT_MS = 5000;
+const AGENT_SLOW_COMMAND_TIMEOUT_MS = 30000;
+const REMOTE_REQUEST_TIMEOUT_MS = 3000;
 export const REMOTE_CONNECT_TIMEOUT_MS = 20000;
 export const REMOTE_POINTER_TIMEOUT_MS = 1000;
 
 /** Status and install answer quickly; every other command may wait on the platform. */
-export function askAgentTimeoutMs(type: string): number {
+function askAgentTimeoutMs(type: string): number {
   return type === 'getStatus' || type === 'installUpdate'
     ? AGENT_COMMAND_TIMEOUT_MS
     : AGENT_SLOW_COMMAND_TIMEOUT_MS;

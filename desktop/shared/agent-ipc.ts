@@ -7,7 +7,7 @@ export const AGENT_PIPE_NAME = 'kestavolin-agent';
 export const WINDOWS_PIPE_PREFIX = '\\\\.\\pipe\\';
 
 /** Points development builds and the service's stand-in at another folder for the socket. */
-export const AGENT_DIR_ENV = 'KESTAVOLIN_AGENT_DIR';
+const AGENT_DIR_ENV = 'KESTAVOLIN_AGENT_DIR';
 
 /**
  * The folder of the development socket: one of the user's own inside the temporary folder (made
@@ -61,18 +61,8 @@ export function isAgentActionError(value: unknown): value is AgentActionError {
   return isOneOf(AGENT_ACTION_ERRORS, value);
 }
 
-/** Service commands, each answered with the current status. */
-export type AgentCommand =
-  'getStatus' | 'checkUpdate' | 'installUpdate' | 'link' | 'unlink' | 'setAccess' | 'report';
-
-export type RemoteRequestType =
-  'remote:get' | 'remote:consent' | 'remote:pause' | 'remote:end' | 'remote:chat';
-
-export type AgentRequestType =
-  AgentCommand | RemoteRequestType | 'remote:connect' | 'remote:pointer';
-
 /** The part of the service's enrolment the shell reads; every other member passes through. */
-export interface AgentEnrollmentStatus {
+interface AgentEnrollmentStatus {
   enrolled: boolean;
   remoteCode?: string | null;
   apiUrl?: string | null;
@@ -101,20 +91,13 @@ export interface RemotePointerResponse {
   [member: string]: unknown;
 }
 
-/** The platform's refusal of a guest connection, as the service relays it. */
-export interface RemoteConnectFailure {
-  status: number;
-  type: string;
-  detail: string;
-}
-
 export interface DevAddresses {
   apiUrl: string;
   webUrl: string;
 }
 
 /** The local development server that development builds fall back to (the test bed's platform). */
-export const DEV_FALLBACK_ADDRESSES: DevAddresses = {
+const DEV_FALLBACK_ADDRESSES: DevAddresses = {
   apiUrl: 'http://127.0.0.1:4010/api',
   webUrl: 'http://127.0.0.1:4011',
 };

@@ -4,16 +4,16 @@ import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import { AGENT_PIPE_NAME, agentPipePath } from './agent-ipc';
 
-export const AGENT_RUNTIME_ENV = 'KESTAVOLIN_AGENT_RUNTIME';
-export const USER_SESSION_RUNTIME = 'user-session';
-export const PIPE_NAME_ENV = 'KESTAVOLIN_PIPE_NAME';
+const AGENT_RUNTIME_ENV = 'KESTAVOLIN_AGENT_RUNTIME';
+const USER_SESSION_RUNTIME = 'user-session';
+const PIPE_NAME_ENV = 'KESTAVOLIN_PIPE_NAME';
 /** Makes the application's executable run the given script as a plain script runtime. */
-export const PLAIN_SCRIPT_RUNTIME_ENV = 'KESTAVOLIN_RUN_AS_SCRIPT';
+const PLAIN_SCRIPT_RUNTIME_ENV = 'KESTAVOLIN_RUN_AS_SCRIPT';
 /** The script runtime's mode variable. */
-export const RUNTIME_MODE_ENV = 'NODE_ENV';
+const RUNTIME_MODE_ENV = 'NODE_ENV';
 
 export const MAX_AGENT_LOG_BYTES = 5 * 1024 * 1024;
-export const RESTART_DELAYS_MS = [1000, 5000, 15000, 60000] as const;
+const RESTART_DELAYS_MS = [1000, 5000, 15000, 60000] as const;
 /** A run longer than this starts the count of consecutive restarts again. */
 export const STABLE_RUN_MS = 5 * 60 * 1000;
 
@@ -29,7 +29,7 @@ export function isStorePackage(os: string, storePackage: boolean): boolean {
 export type RandomBytes = (size: number) => Uint8Array;
 
 /** A private pipe name: nobody else can guess it, so nobody else can listen on it first. */
-export function userSessionPipeName(base: string, random: RandomBytes = randomBytes): string {
+function userSessionPipeName(base: string, random: RandomBytes = randomBytes): string {
   return `${base}-user-${Buffer.from(random(12)).toString('hex')}`;
 }
 

@@ -39,7 +39,7 @@ export interface DonationInput {
 }
 
 /** Longest payment address taken from the API, in UTF-16 units. */
-export const CHECKOUT_URL_MAX_LENGTH = 4096;
+const CHECKOUT_URL_MAX_LENGTH = 4096;
 
 /** The donor status in the data of GET me/donations; null when it is not told. */
 export function donorOf(data: unknown): boolean | null {

@@ -14,13 +14,13 @@ const SECRET_PATTERNS: readonly RegExp[] = [/\bBearer\s+\S+/gi, /\beyJ[\w-]*\.[\
 const HIDDEN = '[oculto]';
 
 /** The message folded to one line, with anything shaped like a credential hidden. */
-export function formatLogMessage(message: string): string {
+function formatLogMessage(message: string): string {
   let text = message.replace(/\s+/g, ' ');
   for (const pattern of SECRET_PATTERNS) text = text.replace(pattern, HIDDEN);
   return text;
 }
 
-export function formatLogLine(time: number, level: LogLevel, message: string): string {
+function formatLogLine(time: number, level: LogLevel, message: string): string {
   return `${new Date(time).toISOString()} ${level.toUpperCase()} ${formatLogMessage(message)}\n`;
 }
 

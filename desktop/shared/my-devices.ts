@@ -14,9 +14,9 @@ import {
 } from '@kestavolin/contracts';
 
 /** Longest text kept from a device record, in UTF-16 units. */
-export const TEXT_MAX = 255;
+const TEXT_MAX = 255;
 
-export interface MyDeviceSettings {
+interface MyDeviceSettings {
   policy: RemoteAccessPolicy;
   revision: number;
   updatedAt: string;
@@ -40,7 +40,7 @@ export interface MyDeviceSummary {
 }
 
 /** A text of at most `TEXT_MAX` units, else null. */
-export function text(value: unknown): string | null {
+function text(value: unknown): string | null {
   return typeof value === 'string' && value.length <= TEXT_MAX ? value : null;
 }
 

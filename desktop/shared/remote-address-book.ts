@@ -20,7 +20,7 @@ import {
 } from '@kestavolin/contracts';
 
 /** Longest name of an address-book entry, in code points. */
-export const REMOTE_ALIAS_MAX = ADDRESS_BOOK_ALIAS_MAX_LENGTH;
+const REMOTE_ALIAS_MAX = ADDRESS_BOOK_ALIAS_MAX_LENGTH;
 
 export interface AddressBookEntry {
   id: string;
@@ -43,7 +43,7 @@ export interface RemoteLibraryData {
   recents: RecentConnection[];
 }
 
-export interface AddressBookInput {
+interface AddressBookInput {
   code: RemoteDeviceCode;
   alias: string;
 }
@@ -61,7 +61,7 @@ export function shortText(value: unknown, max: number): string | undefined {
   return cleaned === '' ? undefined : cutCodePoints(cleaned, max);
 }
 
-export function cleanRemoteAlias(value: unknown): string | undefined {
+function cleanRemoteAlias(value: unknown): string | undefined {
   return shortText(value, REMOTE_ALIAS_MAX);
 }
 
@@ -119,7 +119,7 @@ export function parseRemoteLibrary(entries: unknown, recents: unknown): RemoteLi
   return { entries: parseEach(entries, parseAddressBookEntry), recents: recent };
 }
 
-export function parseAddressBookInput(code: unknown, alias: unknown): AddressBookInput | undefined {
+function parseAddressBookInput(code: unknown, alias: unknown): AddressBookInput | undefined {
   const normalised = normalizeRemoteDeviceCode(code);
   const cleaned = cleanRemoteAlias(alias);
   return normalised === undefined || cleaned === undefined

@@ -26,14 +26,14 @@ export const REMOTE_SOCKET_EVENTS_IN = [
   'connect_error',
   'disconnect',
 ] as const;
-export type RemoteSocketEventIn = (typeof REMOTE_SOCKET_EVENTS_IN)[number];
+type RemoteSocketEventIn = (typeof REMOTE_SOCKET_EVENTS_IN)[number];
 
 /** Socket events a viewer page may send. */
-export const REMOTE_SOCKET_EVENTS_OUT = ['signal', 'chat', 'end', 'recording', 'ping'] as const;
+const REMOTE_SOCKET_EVENTS_OUT = ['signal', 'chat', 'end', 'recording', 'ping'] as const;
 export type RemoteSocketEventOut = (typeof REMOTE_SOCKET_EVENTS_OUT)[number];
 
 /** Most arguments an event sent by a page may carry. */
-export const REMOTE_EMIT_MAX_ARGS = 2;
+const REMOTE_EMIT_MAX_ARGS = 2;
 
 export interface RemoteViewerParams {
   code: RemoteDeviceCode;
@@ -55,19 +55,17 @@ export interface RemoteSessionGrant {
   iceTransportPolicy: 'all' | 'relay';
 }
 
-export const REMOTE_CONNECT_ERRORS = [
-  'self',
-  'unavailable',
-  'session',
-  'offline',
-  'busy',
-  'rateLimited',
-  'targetLocked',
-  'denied',
-  'notFound',
-  'invalid',
-] as const;
-export type RemoteConnectError = (typeof REMOTE_CONNECT_ERRORS)[number];
+export type RemoteConnectError =
+  | 'self'
+  | 'unavailable'
+  | 'session'
+  | 'offline'
+  | 'busy'
+  | 'rateLimited'
+  | 'targetLocked'
+  | 'denied'
+  | 'notFound'
+  | 'invalid';
 
 export type RemoteClientConnectResult =
   | {

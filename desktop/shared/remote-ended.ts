@@ -5,9 +5,9 @@ import { isRecord, isRemoteSessionId, parseDateTimeMs } from '@kestavolin/contra
 /** The notice dismisses itself this long after it first shows. */
 export const REMOTE_ENDED_VISIBLE_MS = 8000;
 /** The oldest end that still opens the notice. */
-export const REMOTE_ENDED_FRESH_MS = 30000;
+const REMOTE_ENDED_FRESH_MS = 30000;
 /** How far ahead an end may lie (the service's clock may run a little ahead) and still count. */
-export const REMOTE_ENDED_AHEAD_MS = 5000;
+const REMOTE_ENDED_AHEAD_MS = 5000;
 
 /** The record of the last session that ended, as the local service sends it. */
 export interface RemoteEndedNotice {
@@ -22,7 +22,7 @@ export interface RemoteEndedNotice {
 }
 
 /** Milliseconds from the end to `now`; undefined when `at` is no strict ISO 8601 time. */
-export function remoteEndedAgeMs(at: unknown, now: number): number | undefined {
+function remoteEndedAgeMs(at: unknown, now: number): number | undefined {
   const end = parseDateTimeMs(at);
   return end === undefined || !Number.isFinite(now) ? undefined : now - end;
 }

@@ -13,8 +13,8 @@ import {
 } from '@kestavolin/contracts';
 import { isRemoteEndedShowing, type RemoteEndedNotice } from './remote-ended';
 
-export const REMOTE_SESSION_PHASES = Object.freeze(['consent', 'connecting', 'active'] as const);
-export type RemoteSessionPhase = (typeof REMOTE_SESSION_PHASES)[number];
+const REMOTE_SESSION_PHASES = Object.freeze(['consent', 'connecting', 'active'] as const);
+type RemoteSessionPhase = (typeof REMOTE_SESSION_PHASES)[number];
 
 /** The session in course; the shell reads a few members and passes the rest on. */
 export interface RemoteSessionView {
@@ -34,7 +34,7 @@ export interface RemoteSessionView {
 }
 
 /** One chat message of the session: "TECHNICIAN" is the connecting person, "USER" this computer's. */
-export interface RemoteUiChatMessage {
+interface RemoteUiChatMessage {
   from: 'TECHNICIAN' | 'USER';
   text: string;
   /** ISO 8601 time. */
@@ -42,10 +42,10 @@ export interface RemoteUiChatMessage {
   [member: string]: unknown;
 }
 
-export type RemoteUiTransferStatus = 'waiting' | 'running' | 'completed' | 'cancelled' | 'failed';
+type RemoteUiTransferStatus = 'waiting' | 'running' | 'completed' | 'cancelled' | 'failed';
 
 /** One file transfer of the session; "toDevice" comes to this computer, anything else leaves it. */
-export interface RemoteUiTransfer {
+interface RemoteUiTransfer {
   id: string;
   direction: string;
   name: string;
@@ -64,13 +64,6 @@ export interface RemoteUiState {
   chat: RemoteUiChatMessage[];
   transfers: RemoteUiTransfer[];
   lastEnded: RemoteEndedNotice | null;
-}
-
-/** The service's answer to every remote-assistance request. */
-export interface RemoteStateResponse {
-  ok: boolean;
-  remote?: RemoteUiState;
-  [member: string]: unknown;
 }
 
 export const NO_REMOTE_SESSION: Readonly<RemoteUiState> = Object.freeze({
@@ -123,7 +116,7 @@ export function isFarControlPossible(state: RemoteUiState): boolean {
   return session !== null && session.phase !== 'consent' && modeOf(session) === 'CONTROL';
 }
 
-export type RemoteBarPlan = 'session' | 'ended' | null;
+type RemoteBarPlan = 'session' | 'ended' | null;
 
 export interface RemoteWindowPlan {
   consent: boolean;
@@ -150,7 +143,7 @@ export function planRemoteWindows(
 }
 
 /** The default name of a guest: its code in three groups, or empty text without one. */
-export const defaultGuestName = (code: string | null): string => code ?? '';
+const defaultGuestName = (code: string | null): string => code ?? '';
 
 /**
  * Who started an incoming session: for a guest, `guestName` of its formatted source code (none

@@ -7,7 +7,7 @@ export const THEME_PREFERENCES = ['system', 'light', 'dark'] as const;
 /** Most severe first. */
 export const LOG_LEVELS = ['error', 'warn', 'info', 'debug'] as const;
 
-export type LocalePreference = (typeof LOCALE_PREFERENCES)[number];
+type LocalePreference = (typeof LOCALE_PREFERENCES)[number];
 export type ThemePreference = (typeof THEME_PREFERENCES)[number];
 export type LogLevel = (typeof LOG_LEVELS)[number];
 
@@ -28,7 +28,7 @@ export const DEFAULT_SETTINGS: Readonly<AgentSettings> = Object.freeze({
 type SettingKey = keyof AgentSettings;
 
 /** Each member's check, in the order members are read and tested. */
-export const VALIDATORS: Readonly<Record<SettingKey, (value: unknown) => boolean>> = Object.freeze({
+const VALIDATORS: Readonly<Record<SettingKey, (value: unknown) => boolean>> = Object.freeze({
   locale: (value: unknown) => isOneOf(LOCALE_PREFERENCES, value),
   theme: (value: unknown) => isOneOf(THEME_PREFERENCES, value),
   logLevel: (value: unknown) => isOneOf(LOG_LEVELS, value),

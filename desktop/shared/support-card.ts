@@ -5,7 +5,7 @@ import { isRecord, parseDateTimeMs } from '@kestavolin/contracts';
 export const SUPPORT_CARD_VIEWS = ['hidden', 'donate', 'support'] as const;
 export type SupportCardView = (typeof SUPPORT_CARD_VIEWS)[number];
 
-export const SUPPORT_CARD_SNOOZE_DAYS = 14;
+const SUPPORT_CARD_SNOOZE_DAYS = 14;
 export const SUPPORT_CARD_SNOOZE_MS = SUPPORT_CARD_SNOOZE_DAYS * 24 * 60 * 60 * 1000;
 
 /** The content of support-card.json. */

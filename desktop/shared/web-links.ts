@@ -13,19 +13,17 @@ export const WEB_PAGES = [
 ] as const;
 export type WebPage = (typeof WEB_PAGES)[number];
 
-export const WEB_PATHS: Readonly<Record<WebPage, Readonly<Record<Locale, string>>>> = Object.freeze(
-  {
-    register: { es: '/es/registro', en: '/register' },
-    forgotPassword: { es: '/es/recuperar-contrasena', en: '/forgot-password' },
-    donate: { es: '/es/cuenta/aportaciones', en: '/account/donations' },
-    support: { es: '/es/apoyar', en: '/support' },
-    terms: { es: '/es/legal/terms', en: '/legal/terms' },
-    privacy: { es: '/es/legal/privacy', en: '/legal/privacy' },
-  },
-);
+const WEB_PATHS: Readonly<Record<WebPage, Readonly<Record<Locale, string>>>> = Object.freeze({
+  register: { es: '/es/registro', en: '/register' },
+  forgotPassword: { es: '/es/recuperar-contrasena', en: '/forgot-password' },
+  donate: { es: '/es/cuenta/aportaciones', en: '/account/donations' },
+  support: { es: '/es/apoyar', en: '/support' },
+  terms: { es: '/es/legal/terms', en: '/legal/terms' },
+  privacy: { es: '/es/legal/privacy', en: '/legal/privacy' },
+});
 
 /** Host names of a development server on this computer. */
-export const DEV_HOSTS: readonly string[] = ['localhost', '127.0.0.1', '[::1]'];
+const DEV_HOSTS: readonly string[] = ['localhost', '127.0.0.1', '[::1]'];
 
 export function parseWebPage(value: unknown): WebPage | undefined {
   return isOneOf(WEB_PAGES, value) ? value : undefined;

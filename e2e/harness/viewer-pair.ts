@@ -1,12 +1,16 @@
-// The viewer's engine in one page and the test bed's far engine in another, joined by a scripted
-// stand-in for the signalling server: the viewer's socket facade talks to the test over Playwright
-// bindings, and the test relays signals to the far page and plays the server's events (statuses,
-// `ready`, `ended`, socket loss, chat). A test double for the server, no Socket.IO.
+// The viewer's engine in one page and the test bed's far engine in another. The viewer's socket
+// facade talks to the test over Playwright bindings; behind it, either a scripted double of the
+// signalling server (the test relays signals to the far page and plays the server's events:
+// statuses, `ready`, `ended`, socket loss, chat), or the test bed's signalling stand-in, reached
+// through a Socket.IO client held in Node as the shell holds it, with the far engine joined on
+// the session's far ticket.
 import { ignoreFailure } from '@kestavolin/contracts';
 import type { Browser, Page } from 'playwright-core';
 import { FULL_PERMISSIONS } from '@kestavolin/test-support';
-import { bundleEntry } from '../../testbed/far-engine';
-import type { FarEngine, FarEngineOptions } from '../../testbed/far-engine';
+import { bundleEntry, joinAsFar } from '../../testbed/far-engine';
+import type { FarEngine, FarEngineOptions, FarSide } from '../../testbed/far-engine';
+import { connectSide } from '../../testbed/signalling';
+import type { OpenedSession, SideClient, SignallingStandIn } from '../../testbed/signalling';
 import { openBesideFar } from './beside-far';
 import { PageProblems } from './problems';
 
@@ -28,6 +32,8 @@ export interface ViewerPairOptions extends Omit<FarEngineOptions, 'browser'> {
   readonly session?: Record<string, unknown>;
   /** The far engine's own browser; by default the viewer's. */
   readonly farBrowser?: Browser;
+  /** Meet through this signalling stand-in instead of the scripted double. */
+  readonly signalling?: SignallingStandIn;
 }
 
 export interface SocketEvent {
@@ -39,7 +45,9 @@ export interface SocketEvent {
 export type PairState = Record<string, unknown> & {
   phase: string;
   hasStream: boolean;
-  /** When the shown stream's first frame was presented, on the viewer page's clock. */
+  /** When `ready` arrived and when the shown stream's first frame was presented, on the viewer
+   * page's clock. */
+  readyAt?: number;
   frameAt?: number;
   transfers: {
     id: string;
@@ -63,7 +71,9 @@ export interface ViewerPair {
   readonly problems: PageProblems;
   /** What the viewer emitted on its socket, in order. */
   readonly sent: SocketEvent[];
-  /** Plays an event of the server to the viewer. */
+  /** The session opened on the signalling stand-in, when the pair meets through it. */
+  readonly opened: OpenedSession | undefined;
+  /** Plays an event of the server to the viewer (through the stand-in: straight to the page). */
   push(name: string, ...args: unknown[]): Promise<void>;
   state(): Promise<PairState>;
   act(name: string, ...args: unknown[]): Promise<unknown>;
@@ -78,8 +88,8 @@ export interface ViewerPair {
   /** Waits until the viewer's state passes the check. */
   until(check: (state: PairState) => boolean, timeoutMs?: number): Promise<PairState>;
   /**
-   * Mounts the viewer, plays consent and `ready`, and waits for the connected picture; answers
-   * the ms from `ready` until its first frame showed.
+   * Mounts the viewer, plays consent and `ready` (or, through the stand-in, joins both sides),
+   * and waits for the connected picture; answers the ms from `ready` until its first frame showed.
    */
   join(): Promise<number>;
   close(): Promise<void>;
@@ -109,9 +119,12 @@ export async function startViewerPair(
   options: ViewerPairOptions = {},
 ): Promise<ViewerPair> {
   const script = await bundle();
-  const { farBrowser = browser, ...farOptions } = options;
+  const { farBrowser = browser, signalling, ...farOptions } = options;
   const problems = new PageProblems();
   const sent: SocketEvent[] = [];
+  const opened = signalling?.openSession({ recorded: options.session?.recorded === true });
+  let viewerSide: SideClient | undefined;
+  let farSide: FarSide | undefined;
   const pushTo =
     (page: Page) =>
     (name: string, ...args: unknown[]): Promise<void> =>
@@ -137,21 +150,40 @@ export async function startViewerPair(
         problems.watch(page, 'viewer');
         problems.watch(farEngine.page, 'far');
         const push = pushTo(page);
-        // The server's part: relay signals both ways, end the far side when the viewer ends, and
-        // report a socket closed by the viewer back to it, as a real socket does.
         await page.exposeBinding('viewerSocketOut', (_source, name: string, args: unknown[]) => {
           sent.push({ name, args });
-          // Calls still on their way when the pair closes have no one left to reach.
+          if (signalling !== undefined) {
+            if (name === 'disconnect') viewerSide?.close();
+            else viewerSide?.emit(name, ...args);
+            return;
+          }
+          // The double's part: relay signals both ways, end the far side when the viewer ends,
+          // and report a socket closed by the viewer back to it, as a real socket does.
           if (name === 'signal') void farEngine.signal(args[0]).catch(ignoreFailure);
           else if (name === 'end') void farEngine.end().catch(ignoreFailure);
           else if (name === 'disconnect')
             void push('disconnect', 'io client disconnect').catch(ignoreFailure);
         });
-        farEngine.onSignal((value) => void push('signal', value).catch(ignoreFailure));
+        if (signalling === undefined) {
+          farEngine.onSignal((value) => void push('signal', value).catch(ignoreFailure));
+        }
       },
     },
   );
   const push = pushTo(viewer);
+  /** The viewer's socket, opened on its ticket once the engine listens; its events go to the page. */
+  const connectViewer = (session: OpenedSession): void => {
+    viewerSide = connectSide(session.tickets.viewer);
+    const { socket } = viewerSide;
+    socket.onAny(
+      (event: string, ...args: unknown[]) => void push(event, ...args).catch(ignoreFailure),
+    );
+    socket.on(
+      'connect_error',
+      (error) => void push('connect_error', { message: error.message }).catch(ignoreFailure),
+    );
+    socket.on('disconnect', (reason) => void push('disconnect', reason).catch(ignoreFailure));
+  };
   const state = (): Promise<PairState> =>
     viewer.evaluate(() => (window as unknown as FixturePage).viewerFixture.state());
   const until = async (check: (state: PairState) => boolean, timeoutMs = 45_000) => {
@@ -170,6 +202,7 @@ export async function startViewerPair(
     far,
     problems,
     sent,
+    opened,
     push,
     state,
     until,
@@ -200,22 +233,27 @@ export async function startViewerPair(
     join: async () => {
       await viewer.evaluate(
         (session) => (window as unknown as FixturePage).viewerFixture.start(session),
-        options.session ?? PAIR_SESSION,
+        opened === undefined ? (options.session ?? PAIR_SESSION) : { ...opened.session.record },
       );
       await until((current) => current.phase === 'joining');
-      await push('session', { status: 'AWAITING_CONSENT' });
-      await push('session', { status: 'CONNECTING' });
-      const readyAt = await viewer.evaluate(() => {
-        const at = performance.now();
-        (window as unknown as FixturePage).viewerFixture.push('ready', []);
-        return at;
-      });
-      const { frameAt = readyAt } = await until(
+      if (opened === undefined) {
+        await push('session', { status: 'AWAITING_CONSENT' });
+        await push('session', { status: 'CONNECTING' });
+        await push('ready');
+      } else {
+        connectViewer(opened);
+        farSide = await joinAsFar(far, opened.tickets.far);
+      }
+      const { readyAt = 0, frameAt = 0 } = await until(
         (current) =>
           current.phase === 'active' && current.hasStream && current.frameAt !== undefined,
       );
       return frameAt - readyAt;
     },
-    close,
+    close: async () => {
+      viewerSide?.close();
+      farSide?.leave();
+      await close();
+    },
   };
 }

@@ -1,6 +1,7 @@
 // The session screen (`RemoteViewer` in the remote-client's fixture page, with the kit's toaster
 // and catalogs) joined to the test bed's far engine, with the test playing the signalling server:
 // signals relayed both ways, the statuses and `ready` played, the far side ended with the viewer.
+import { ignoreFailure } from '@kestavolin/contracts';
 import type { Page } from 'playwright-core';
 import { startKitFixture } from '../../ui/test/browser/fixture';
 import type { KitFixture } from '../../ui/test/browser/fixture';
@@ -52,12 +53,13 @@ export async function openViewerScreen(
       page.evaluate(([event, values]) => window.viewerPush(event, values), [name, args] as const);
     // The signalling server's part: relay signals both ways and end the far side with the viewer.
     await page.exposeBinding('viewerSocketOut', (_source, name: string, args: unknown[]) => {
-      if (name === 'signal') void engine.signal(args[0]).catch(() => {});
-      else if (name === 'end') void engine.end().catch(() => {});
+      // Calls still on their way when the run closes have no one left to reach.
+      if (name === 'signal') void engine.signal(args[0]).catch(ignoreFailure);
+      else if (name === 'end') void engine.end().catch(ignoreFailure);
       else if (name === 'disconnect')
-        void push('disconnect', 'io client disconnect').catch(() => {});
+        void push('disconnect', 'io client disconnect').catch(ignoreFailure);
     });
-    engine.onSignal((value) => void push('signal', value).catch(() => {}));
+    engine.onSignal((value) => void push('signal', value).catch(ignoreFailure));
     await page.goto(fixture.url);
     await page.waitForFunction(() => 'harness' in window);
     await page.evaluate((session) => window.harness.render('viewer', { session }), PAIR_SESSION);
@@ -88,12 +90,12 @@ export async function openViewerScreen(
       inputs: async () =>
         (await engine.report()).inputLog.map((entry) => entry.message as Record<string, unknown>),
       close: async () => {
-        await context.close().catch(() => {});
+        await context.close().catch(ignoreFailure); // a failed test may have closed it already
         await engine.close();
       },
     };
   } catch (error) {
-    await context.close().catch(() => {});
+    await context.close().catch(ignoreFailure);
     await engine.close();
     throw error;
   }

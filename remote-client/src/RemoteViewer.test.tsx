@@ -12,7 +12,18 @@ import { FAR_HELLO, fakeWorld, flush } from './session/test-fixtures';
 import type { FakeWorld } from './session/test-fixtures';
 import { FULL_PERMISSIONS } from '@kestavolin/test-support';
 
-afterEach(() => {
+// A case that times out goes on running in the background. Left inside `act`, it holds React's act
+// scope open, and every later case's updates queue up in it unrendered. So each view ends with its
+// case: the hook below waits for the step in flight, and any later step of that case throws.
+let live: { ended: boolean; step: Promise<unknown> } | undefined;
+
+afterEach(async () => {
+  const view = live;
+  live = undefined;
+  if (view !== undefined) {
+    view.ended = true;
+    await view.step;
+  }
   vi.restoreAllMocks();
 });
 
@@ -31,48 +42,59 @@ function mount(over: Partial<RemoteViewerProps> = {}, world: FakeWorld = fakeWor
     platform: world.platform,
     ...over,
   };
+  const own = { ended: false, step: Promise.resolve() as Promise<unknown> };
+  live = own;
+  const user = userEvent.setup();
+  /** One step of the case, on React's act; refused once the case has ended. */
+  const step = (run: () => unknown): Promise<void> => {
+    if (own.ended) throw new Error('this case has already ended');
+    const done = Promise.resolve(
+      act(async () => {
+        await run();
+        await flush();
+      }),
+    );
+    own.step = done.catch(() => undefined);
+    return done;
+  };
+  const click = (element: HTMLElement): Promise<void> => {
+    if (own.ended) throw new Error('this case has already ended');
+    const done = user.click(element).then(() => act(flush));
+    own.step = done.catch(() => undefined);
+    return done;
+  };
   renderView(<RemoteViewer {...props} />);
-  const settle = () =>
-    act(async () => {
-      world.clock.advance(0);
-      await flush();
-    });
-  const fire = (name: string, ...args: unknown[]) =>
-    act(async () => {
-      world.socket.fire(name, ...args);
-      await flush();
-    });
+  const advance = (ms: number) => step(() => world.clock.advance(ms));
+  const settle = () => advance(0);
+  const fire = (name: string, ...args: unknown[]) => step(() => world.socket.fire(name, ...args));
   const activate = async () => {
     await fire('ready');
-    await act(async () => {
+    await step(() => {
       const peer = world.peer();
       peer.openAll();
       peer.setState('connected');
       peer.channel('control').receive(JSON.stringify({ t: 'hello', ...FAR_HELLO }));
-      await flush();
     });
   };
-  return { props, world, settle, fire, activate, connects: () => connects };
+  return { props, world, step, click, advance, settle, fire, activate, connects: () => connects };
 }
 
 const userChat = (text: string) => ({ from: 'USER', text, at: '2026-12-26T10:00:00.000Z' });
 
 describe('RemoteViewer while the session is set up', () => {
   it('counts the consent time down from 30 on the clock and cancels into the end card', async () => {
-    const user = userEvent.setup();
     const view = mount();
     await view.settle();
     await view.fire('session', { status: 'AWAITING_CONSENT' });
     expect(screen.getByRole('heading', { name: /Waiting for the person/ })).toBeTruthy();
     expect(screen.getByText(/has to accept the connection/)).toBeTruthy();
     expect(screen.getByText('30 s left')).toBeTruthy();
-    await act(async () => view.world.clock.advance(1000));
+    await view.advance(1000);
     expect(screen.getByText('29 s left')).toBeTruthy();
-    await act(async () => view.world.clock.advance(40_000));
+    await view.advance(40_000);
     expect(screen.getByText('0 s left')).toBeTruthy();
 
-    await user.click(screen.getByRole('button', { name: 'Cancel' }));
-    await act(flush);
+    await view.click(screen.getByRole('button', { name: 'Cancel' }));
     const card = within(document.querySelector('.remote-viewer__overlay') as HTMLElement);
     expect(card.getByText('Connection cancelled')).toBeTruthy();
     expect(card.getByText('You cancelled the connection before it started.')).toBeTruthy();
@@ -96,21 +118,20 @@ describe('RemoteViewer while the session is set up', () => {
 
 describe('RemoteViewer end card and attempts', () => {
   it('ends with a duration, then connects again from a fresh screen', async () => {
-    const user = userEvent.setup();
     const view = mount();
     await view.settle();
     await view.activate();
-    await user.click(screen.getByRole('button', { name: 'Actual size (1:1)' }));
+    await view.click(screen.getByRole('button', { name: 'Actual size (1:1)' }));
     expect(screen.getByRole('button', { name: 'Fit to window' })).toBeTruthy();
-    await act(async () => view.world.clock.advance(75_000));
+    await view.advance(75_000);
     await view.fire('ended', { reason: 'USER_ENDED' });
     expect(screen.getByText('Session ended on the device')).toBeTruthy();
     expect(screen.getByText('Duration: 1 min 15 s')).toBeTruthy();
 
-    await user.click(screen.getByRole('button', { name: 'Back to the computer list' }));
+    await view.click(screen.getByRole('button', { name: 'Back to the computer list' }));
     expect(view.props.onExit).toHaveBeenCalledTimes(1);
 
-    await user.click(screen.getByRole('button', { name: 'Connect again' }));
+    await view.click(screen.getByRole('button', { name: 'Connect again' }));
     await view.settle();
     expect(view.connects()).toBe(2);
     expect(screen.getByRole('button', { name: 'Actual size (1:1)' })).toBeTruthy();
@@ -118,7 +139,6 @@ describe('RemoteViewer end card and attempts', () => {
   });
 
   it('saves the recording under a clean name', async () => {
-    const user = userEvent.setup();
     const world = fakeWorld(undefined, {
       id: '../evil id‮',
       status: 'REQUESTED',
@@ -128,20 +148,12 @@ describe('RemoteViewer end card and attempts', () => {
     const view = mount({}, world);
     await view.settle();
     await view.activate();
-    await act(async () => {
-      world.peer().ontrack?.({ streams: [{ id: 's' }], track: {} });
-      await flush();
-    });
+    await view.step(() => world.peer().ontrack?.({ streams: [{ id: 's' }], track: {} }));
     // A recorded session records from the start.
-    await act(async () => {
-      world.recorders.at(-1)?.data('x');
-      await flush();
-    });
-    await user.click(screen.getByRole('button', { name: 'Stop recording' }));
-    await act(flush);
-    await user.click(screen.getByRole('button', { name: 'End' }));
-    await act(flush);
-    await user.click(screen.getByRole('button', { name: 'Download the recording' }));
+    await view.step(() => world.recorders.at(-1)?.data('x'));
+    await view.click(screen.getByRole('button', { name: 'Stop recording' }));
+    await view.click(screen.getByRole('button', { name: 'End' }));
+    await view.click(screen.getByRole('button', { name: 'Download the recording' }));
     expect(world.downloads.at(-1)?.name).toBe('remote-evilid.webm');
   });
 });
@@ -153,13 +165,12 @@ describe('RemoteViewer notices and unread', () => {
     await view.settle();
     await view.activate();
     const notice = (code: string) =>
-      act(async () => {
+      view.step(() => {
         view.world.clock.advance(1);
         view.world
           .peer()
           .channel('control')
           .receive(JSON.stringify({ t: 'notice', code }));
-        await flush();
       });
     await notice('privacyScreenOn');
     await notice('privacyScreenOn');
@@ -172,22 +183,21 @@ describe('RemoteViewer notices and unread', () => {
   });
 
   it('counts far messages while the chat is closed, and new ones when the list is full', async () => {
-    const user = userEvent.setup();
     const view = mount();
     await view.settle();
     await view.activate();
     for (const text of ['a', 'b', 'c']) await view.fire('chat', userChat(text));
     expect(screen.getByRole('button', { name: 'Chat (3 unread)' })).toBeTruthy();
 
-    await user.click(screen.getByRole('button', { name: 'Chat (3 unread)' }));
+    await view.click(screen.getByRole('button', { name: 'Chat (3 unread)' }));
     await view.fire('chat', userChat('while open'));
-    await user.click(screen.getByRole('button', { name: 'Chat' }));
+    await view.click(screen.getByRole('button', { name: 'Chat' }));
     expect(screen.getByRole('button', { name: 'Chat' })).toBeTruthy();
 
     // Fill the list to its limit; every message above it drops the oldest far one.
     for (let i = 0; i < CHAT_HISTORY; i += 1) await view.fire('chat', userChat(`n${i}`));
-    await user.click(screen.getByRole('button', { name: /^Chat/ }));
-    await user.click(screen.getByRole('button', { name: 'Chat' }));
+    await view.click(screen.getByRole('button', { name: /^Chat/ }));
+    await view.click(screen.getByRole('button', { name: 'Chat' }));
     await view.fire('chat', userChat('one more'));
     expect(screen.getByRole('button', { name: 'Chat (1 unread)' })).toBeTruthy();
   });
@@ -209,10 +219,7 @@ describe('RemoteViewer modes and the link', () => {
     const view = mount();
     await view.settle();
     await view.activate();
-    await act(async () => {
-      view.world.peer().setState('disconnected');
-      await flush();
-    });
+    await view.step(() => view.world.peer().setState('disconnected'));
     const banner = document.querySelector('.remote-viewer__banner') as HTMLElement;
     expect(banner.getAttribute('role')).toBe('status');
     expect(banner.textContent).toContain('The connection dropped; reconnecting…');

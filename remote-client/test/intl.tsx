@@ -9,7 +9,7 @@ import type { KitLocale, KitRenderOptions } from '../../ui/test/intl';
 import { remoteEn } from '../src/catalogs/remoteEn';
 import { remoteEs } from '../src/catalogs/remoteEs';
 
-export const VIEW_CATALOGS: Readonly<Record<KitLocale, AbstractIntlMessages>> = {
+const VIEW_CATALOGS: Readonly<Record<KitLocale, AbstractIntlMessages>> = {
   en: { ...uiEn, ...remoteEn },
   es: { ...uiEs, ...remoteEs },
 };

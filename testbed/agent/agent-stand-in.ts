@@ -11,10 +11,7 @@ import { listenOwnPath } from './socket-path';
 
 export type AgentStandInRequest = { type?: unknown; id?: unknown; [member: string]: unknown };
 export type AgentReplyBody = Record<string, unknown>;
-export type AgentReplyMaker = (
-  request: AgentStandInRequest,
-  state: AgentStandInState,
-) => AgentReplyBody;
+type AgentReplyMaker = (request: AgentStandInRequest, state: AgentStandInState) => AgentReplyBody;
 
 /**
  * What the stand-in does with one request. A reply without `body` is the default one; the request's

@@ -8,15 +8,15 @@ import {
   type RemoteSessionMode,
 } from '@kestavolin/contracts';
 
-export type StandInPhase = 'consent' | 'connecting' | 'active';
+type StandInPhase = 'consent' | 'connecting' | 'active';
 export type StandInInitiatorKind = 'account' | 'guest' | 'guestWithoutCode';
 
-export const STAND_IN_TECHNICIAN = Object.freeze({
+const STAND_IN_TECHNICIAN = Object.freeze({
   accountId: '7a1f3c5e-2b4d-4e6f-8a0b-1c2d3e4f5a6b',
   username: 'lucia.ortega',
   displayName: 'Lucía Ortega',
 });
-export const STAND_IN_GUEST_CODE = '731604298';
+const STAND_IN_GUEST_CODE = '731604298';
 
 const NETWORK = { country: 'ES', hosting: false, vpn: false, flagged: false, warnings: [] };
 
@@ -104,7 +104,7 @@ export function sessionView(facts: StandInSessionFacts): Record<string, unknown>
 }
 
 /** The name of who connected as the ended record keeps it. */
-export function peerNameOf(initiator: Record<string, unknown>): string {
+function peerNameOf(initiator: Record<string, unknown>): string {
   if (initiator.kind === 'DEVICE') {
     const code = initiator.sourceDeviceCode;
     return typeof code === 'string' ? code : '';

@@ -8,7 +8,7 @@ import {
   type ScriptedSessionOptions,
 } from './scripted-session';
 
-export const SESSION_PRESETS = Object.freeze({
+const SESSION_PRESETS = Object.freeze({
   /** An account asks for control; accepted, it connects and turns active. */
   consent: { initiator: 'account', mode: 'CONTROL', transfers: true, chatReplyMs: 1500 },
   /** An account asks only to view. */

@@ -14,7 +14,7 @@ import { bundleEntry } from './bundle';
 import { FarFolder, FolderError } from './folder';
 import type { FarConfig } from './page/config';
 
-export type FarFault = 'list' | 'download' | 'upload';
+type FarFault = 'list' | 'download' | 'upload';
 
 export interface FarEngineOptions {
   readonly browser: Browser;
@@ -27,7 +27,7 @@ export interface FarEngineOptions {
   readonly maxFileBytes?: number;
 }
 
-export interface FarReport {
+interface FarReport {
   readonly connectionState: string;
   readonly inputLog: { at: number; message: unknown }[];
   readonly clipboard: string[];
@@ -55,7 +55,7 @@ export interface FarEngine {
   close(): Promise<void>;
 }
 
-export const DEFAULT_HELLO = {
+const DEFAULT_HELLO = {
   capabilities: {
     capture: true,
     input: true,
@@ -72,7 +72,7 @@ export const DEFAULT_HELLO = {
   features: ['cursorSeparate', 'allMonitors', 'qualityBalanced'],
 };
 
-export const DEFAULT_MONITORS: FarConfig['monitors'] = [
+const DEFAULT_MONITORS: FarConfig['monitors'] = [
   { index: 0, name: 'Built-in', x: 0, y: 0, width: 1920, height: 1080, primary: true },
   { index: 1, name: 'DELL U2720Q', x: 1920, y: 0, width: 2560, height: 1440, primary: false },
 ];

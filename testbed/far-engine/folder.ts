@@ -16,7 +16,7 @@ const LISTING_MAX = 1000;
 // eslint-disable-next-line no-control-regex -- control characters are what it refuses
 const BAD_NAME = /[\\/:\u0000-\u001f]/;
 
-export function isPlainName(name: string): boolean {
+function isPlainName(name: string): boolean {
   return name !== '' && name !== '.' && name !== '..' && name.length <= 255 && !BAD_NAME.test(name);
 }
 

@@ -1,3 +1,5 @@
-export { DEFAULT_HELLO, DEFAULT_MONITORS, startFarEngine } from './far-engine';
-export type { FarEngine, FarEngineOptions, FarFault, FarReport } from './far-engine';
+export { startFarEngine } from './far-engine';
+export type { FarEngine, FarEngineOptions } from './far-engine';
 export { bundleEntry } from './bundle';
+export { joinAsFar, serveFarSessions } from './far-side';
+export type { FarSessions, FarSide } from './far-side';

@@ -21,13 +21,12 @@ import {
 import { seedAccounts, type SeedAccount } from './seed';
 import { perform, type PlatformStep } from './steps';
 
-export { API_ROOT };
-export type { GuestReply, GuestRequest, GuestStep, PlatformStep };
+export type { PlatformStep };
 
 /** Longest request body read; a longer one reads as none. */
 const BODY_LIMIT_BYTES = 1024 * 1024;
 /** Route names that steps are scripted for; `:id` and `:name` stand for one path segment. */
-export const PLATFORM_ROUTES = [
+const PLATFORM_ROUTES = [
   'auth/login',
   'auth/login/2fa',
   'auth/register',
@@ -73,7 +72,7 @@ export interface PlatformStandInOptions {
   onRequest?(request: PlatformRequest): void;
 }
 
-export interface PlatformRemoteState {
+interface PlatformRemoteState {
   /** Every session granted, on either road, in order. */
   sessions: PlatformRemoteSession[];
   /** Given with every grant from now on. */

@@ -2,7 +2,7 @@
 // service stand-in's computer; another asks for a second factor and holds a recovery code.
 import { STAND_IN_REMOTE_CODE } from '../agent/default-state';
 
-export interface SeedDevice {
+interface SeedDevice {
   id: string;
   displayName: string;
   hostname: string;
@@ -19,18 +19,8 @@ export interface SeedDevice {
   [member: string]: unknown;
 }
 
-/** An address-book entry as the API lists it. */
-export interface SeedAddressBookEntry {
-  id: string;
-  code: string;
-  alias: string;
-  notes: string | null;
-  createdAt: string;
-  updatedAt: string;
-}
-
 /** A recent connection as stored; the API adds the address book's name when it lists one. */
-export interface SeedRecentConnection {
+interface SeedRecentConnection {
   code: string;
   mode: 'VIEW' | 'CONTROL';
   lastConnectedAt: string;
@@ -74,7 +64,7 @@ const POLICY = {
 };
 
 /** The local service stand-in's computer as its owner's account lists it. */
-export function standInComputer(linkedAt: string): SeedDevice {
+function standInComputer(linkedAt: string): SeedDevice {
   return {
     id: '5f0c1e9a-7a2b-4c1d-9e3f-2b6a8d4c7e10',
     displayName: 'Puesto de pruebas',

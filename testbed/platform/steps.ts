@@ -33,11 +33,7 @@ export type PlatformStep = { delayMs?: number } & (
   | { kind: 'edit'; edit(body: unknown): unknown }
 );
 
-export function write(
-  response: ServerResponse,
-  answer: Answer,
-  edit?: (body: unknown) => unknown,
-): void {
+function write(response: ServerResponse, answer: Answer, edit?: (body: unknown) => unknown): void {
   if (answer.photo !== undefined) {
     const photo = PHOTOS[answer.photo]!;
     response.writeHead(photo.status, {

@@ -5,7 +5,7 @@ import { REMOTE_CHAT_MAX_LENGTH } from '@kestavolin/contracts';
 import type { Socket } from 'socket.io';
 import type { StepBook } from '../step-book';
 
-export const SIGNALLING_SIDES = ['viewer', 'far'] as const;
+const SIGNALLING_SIDES = ['viewer', 'far'] as const;
 export type SignallingSide = (typeof SIGNALLING_SIDES)[number];
 
 /** Events the server sends a side. */
@@ -44,7 +44,7 @@ export interface SessionRecord {
   [member: string]: unknown;
 }
 
-export interface SessionEnd {
+interface SessionEnd {
   reason: string;
   /** The side whose `end` or leaving ended it, or the server (a test's `end`). */
   by: SignallingSide | 'server';

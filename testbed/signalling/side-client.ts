@@ -5,7 +5,7 @@ import { io, type Socket } from 'socket.io-client';
 import * as msgpackParser from 'socket.io-msgpack-parser';
 import type { SignallingTicket } from './signalling-stand-in';
 
-export interface ReceivedEvent {
+interface ReceivedEvent {
   event: string;
   args: unknown[];
 }

@@ -24,7 +24,7 @@ import {
 import { createTicketBook } from './tickets';
 
 /** The socket's path on the stand-in; not Socket.IO's default, so a client must take the ticket's. */
-export const SIGNALLING_PATH = '/signalling';
+const SIGNALLING_PATH = '/signalling';
 
 /** What admits one side of a session, as the platform hands it out. */
 export interface SignallingTicket {
@@ -35,7 +35,7 @@ export interface SignallingTicket {
   namespace: string;
 }
 
-export interface SessionInit {
+interface SessionInit {
   id?: string;
   mode?: 'VIEW' | 'CONTROL';
   permissions?: Record<string, unknown>;

@@ -2,7 +2,7 @@
 import { randomBytes } from 'node:crypto';
 import type { SignallingSide } from './session-room';
 
-export interface TicketClaim {
+interface TicketClaim {
   sessionId: string;
   side: SignallingSide;
 }

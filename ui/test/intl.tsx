@@ -11,7 +11,7 @@ import { uiEn, uiEs } from '../src/catalogs';
 export type KitLocale = 'es' | 'en';
 
 /** Both kit layers by locale, for `describe.each(KIT_LOCALES)`. */
-export const KIT_CATALOGS: Readonly<Record<KitLocale, AbstractIntlMessages>> = {
+const KIT_CATALOGS: Readonly<Record<KitLocale, AbstractIntlMessages>> = {
   es: uiEs,
   en: uiEn,
 };

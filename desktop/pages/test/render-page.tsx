@@ -1,9 +1,19 @@
-// Renders a page component inside the translation provider with the window's merged catalog.
-import type { ReactElement } from 'react';
-import type { RenderResult } from '@testing-library/react';
-import { renderInKit } from '../../../ui/test/intl';
+// Renders a page component inside the translation provider with the window's catalog; a missing
+// message fails the test where it happens.
+import { render, type RenderResult } from '@testing-library/react';
+import type { ReactElement, ReactNode } from 'react';
+import { IntlProvider, type IntlError } from 'use-intl';
 import { messagesFor } from '../messages';
 
-export function renderPage(ui: ReactElement, locale: 'en' | 'es' = 'en'): RenderResult {
-  return renderInKit(ui, { locale, messages: messagesFor(locale) });
+function fail(error: IntlError): never {
+  throw new Error(`translation failed: ${error.code}: ${error.originalMessage ?? error.message}`);
+}
+
+export function renderPage(ui: ReactElement, locale: 'es' | 'en' = 'en'): RenderResult {
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <IntlProvider locale={locale} messages={messagesFor(locale)} timeZone="UTC" onError={fail}>
+      {children}
+    </IntlProvider>
+  );
+  return render(ui, { wrapper });
 }

@@ -1,6 +1,5 @@
 export { bringRunningInstanceForward, createChromiumPlatform } from './platform';
 export type { ChromiumPlatform, ChromiumPlatformOptions } from './platform';
-export { findChromium, CHROMIUM_ENV } from './locate';
-export { chromiumFlags, isRoot } from './switches';
-export { CONTENT_SECURITY_POLICY, PAGE_ORIGIN, pageUrl } from './page-origin';
+export { findChromium } from './locate';
+export { chromiumFlags } from './switches';
 export { PLACEHOLDER_PAGES } from './placeholder';

@@ -2,7 +2,7 @@
 import { accessSync, constants, statSync } from 'node:fs';
 import path from 'node:path';
 
-export const CHROMIUM_ENV = 'KESTAVOLIN_CHROMIUM';
+const CHROMIUM_ENV = 'KESTAVOLIN_CHROMIUM';
 const NAMES = ['chromium', 'chromium-browser'];
 
 function isExecutable(file: string): boolean {

@@ -7,9 +7,9 @@ import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { newWindowToken, openAppWindow, startAddress, tokenOf } from './app-window';
 import type { LaunchedBrowser } from './launch';
 
-export type WindowBounds = { left: number; top: number; width: number; height: number };
+type WindowBounds = { left: number; top: number; width: number; height: number };
 
-export interface WindowPage {
+interface WindowPage {
   page: Page;
   session: CDPSession;
   windowId: number;

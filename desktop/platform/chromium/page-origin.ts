@@ -6,7 +6,7 @@ import path from 'node:path';
 
 /** An https origin, so pages are a secure context; the reserved top-level domain never resolves. */
 export const PAGE_ORIGIN = 'https://app.kestavolin.invalid';
-export const PAGE_ENTRY = 'index.html';
+const PAGE_ENTRY = 'index.html';
 
 /**
  * Own scripts only; own and inline styles; own and data: images; connections to the own origin

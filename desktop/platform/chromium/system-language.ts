@@ -5,7 +5,7 @@ import { DEFAULT_LOCALE } from '@kestavolin/contracts';
 const POSIX_LANGUAGE_VARIABLES = ['LC_ALL', 'LC_MESSAGES', 'LANG'] as const;
 
 /** "en_US.UTF-8" → "en-US", "es_MX@euro" → "es-MX"; "C", "POSIX" and empty texts → "". */
-export function languageTagOfPosixLocale(value: string): string {
+function languageTagOfPosixLocale(value: string): string {
   const base = value.split(/[.@]/)[0] ?? '';
   if (base === '' || base === 'C' || base === 'POSIX') return '';
   return base.replace(/_/g, '-');

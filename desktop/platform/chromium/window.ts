@@ -53,7 +53,7 @@ const NET_ERRORS: Readonly<Record<string, number>> = {
 };
 
 /** The code and description of a failed load, read from the browser's error text. */
-export function loadFailure(error: unknown): [number, string] {
+function loadFailure(error: unknown): [number, string] {
   const text = error instanceof Error ? error.message : String(error);
   const name = /net::(ERR_[A-Z_]+)/.exec(text)?.[1];
   if (name === undefined) return [NET_ERRORS.ERR_FAILED ?? -2, text.split('\n')[0] ?? ''];

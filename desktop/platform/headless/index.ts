@@ -19,12 +19,7 @@ import { createHeadlessSecrets, type HeadlessSecretStore } from './secrets';
 import { HeadlessTray } from './tray';
 import { cloningTransport, HeadlessWindows } from './windows';
 
-export { ManualClock } from './clock';
-export { HeadlessTray } from './tray';
-export type { HeadlessSecretStore } from './secrets';
-export { HeadlessPage, HeadlessWindow, HeadlessWindows, type ReceivedEvent } from './windows';
-export type { HeadlessAppControls } from './app';
-
+export { HeadlessWindow } from './windows';
 export interface HeadlessOptions extends HeadlessAppOptions {
   darkSystem?: boolean;
   /** The vault of an earlier platform's secret store, to restart on the same profile. */

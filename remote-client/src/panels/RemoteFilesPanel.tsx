@@ -20,6 +20,7 @@ import type { RemoteListing, RemoteListingEntry } from '../protocol/files';
 import { FileKindIcon } from '../transfers/FileKindIcon';
 import { FileName } from '../transfers/FileName';
 import { RemoteTransferList } from '../transfers/RemoteTransferList';
+import { carriesFiles, droppedFiles } from '../transfers/drop';
 import { formatBytes } from '../transfers/formats';
 import type { TransferItem } from '../transfers/model';
 import { shownFileName } from '../transfers/names';
@@ -39,8 +40,6 @@ export interface RemoteFilesPanelProps {
   onClear: () => void;
 }
 
-const carriesFiles = (event: DragEvent) => event.dataTransfer.types.includes('Files');
-
 function DropZone({
   maxFileBytes,
   onUpload,
@@ -50,7 +49,7 @@ function DropZone({
   const [over, setOver] = useState(false);
   const picker = useRef<HTMLInputElement>(null);
   const accept = (event: DragEvent<HTMLDivElement>) => {
-    if (!carriesFiles(event)) return;
+    if (!carriesFiles(event.dataTransfer)) return;
     event.preventDefault();
     event.dataTransfer.dropEffect = 'copy';
     setOver(true);
@@ -67,7 +66,7 @@ function DropZone({
       onDrop={(event) => {
         event.preventDefault();
         setOver(false);
-        const files = Array.from(event.dataTransfer.files);
+        const files = droppedFiles(event.dataTransfer);
         if (files.length > 0) onUpload(files);
       }}
     >

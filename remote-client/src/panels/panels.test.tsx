@@ -322,6 +322,27 @@ describe('RemoteFilesPanel', () => {
     expect(onUpload).toHaveBeenCalledExactlyOnceWith([one, two]);
     expect(zone.className).not.toContain('--over');
   });
+
+  const folder = new File([], 'photos');
+  const text = new File(['t'], 'notes.txt');
+  const entry = (isDirectory: boolean) => ({
+    kind: 'file',
+    webkitGetAsEntry: () => ({ isDirectory }),
+  });
+  it.each([
+    {
+      dropped: 'a folder and a file',
+      files: [folder, text],
+      items: [entry(true), entry(false)],
+      sent: [[[text]]],
+    },
+    { dropped: 'only a folder', files: [folder], items: [entry(true)], sent: [] },
+  ])('leaves folders out of a drop: $dropped', ({ files: dropped, items, sent }) => {
+    const { onUpload, container } = files();
+    const zone = container.querySelector('.remote-files__drop') as HTMLElement;
+    fireEvent.drop(zone, { dataTransfer: { types: ['Files'], files: dropped, items } });
+    expect(onUpload.mock.calls).toEqual(sent);
+  });
 });
 
 describe('RemoteStatsPanel', () => {

@@ -16,7 +16,7 @@ import type { InputMessage } from '../input/keyboard';
 import type { ViewerCursor } from '../session/types';
 import { engineButton, movePoint, normalizedPoint, pictureBox, wheelDelta } from './geometry';
 import type { Box, Point, ScreenScale } from './geometry';
-import { carriesFiles, droppedFiles } from './drop';
+import { carriesFiles, droppedFiles } from '../transfers/drop';
 
 export interface RemoteScreenProps {
   stream: MediaStream | undefined;

@@ -10,14 +10,7 @@ import type { ChannelLike, PeerLike, ViewerPlatform } from './platform';
 import { INITIAL } from './types';
 import type { ViewerSocket, ViewerState } from './types';
 
-export const CHANNEL_NAMES = Object.freeze([
-  'input',
-  'control',
-  'clipboard',
-  'files',
-  'audio',
-] as const);
-export type ChannelName = (typeof CHANNEL_NAMES)[number];
+export type ChannelName = 'input' | 'control' | 'clipboard' | 'files' | 'audio';
 
 /** Every message the viewer sends as JSON text. */
 export type ViewerMessage =

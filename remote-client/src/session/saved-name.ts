@@ -3,8 +3,8 @@
 // (which can disguise an extension), no half characters, no device names, and a bounded length.
 import { cutText } from '../protocol/checks';
 
-export const SAVED_NAME_MAX_CHARS = 255;
-export const SAVED_NAME_FALLBACK = 'download';
+const SAVED_NAME_MAX_CHARS = 255;
+const SAVED_NAME_FALLBACK = 'download';
 
 // C0 and C1 controls, DEL, and the bidirectional marks, embeddings, overrides and isolates.
 // eslint-disable-next-line no-control-regex -- the controls are what it removes

@@ -30,7 +30,7 @@ interface Timer {
   readonly callback: () => void;
 }
 
-export class FakeClock implements ViewerTimers {
+class FakeClock implements ViewerTimers {
   time = 1_700_000_000_000;
   private readonly timers = new Map<number, Timer>();
   private nextId = 1;
@@ -70,7 +70,7 @@ export class FakeClock implements ViewerTimers {
   }
 }
 
-export class FakeSocket implements ViewerSocket {
+class FakeSocket implements ViewerSocket {
   readonly handlers = new Map<string, ((...args: unknown[]) => void)[]>();
   readonly sent: { name: string; args: unknown[] }[] = [];
   disconnects = 0;
@@ -231,7 +231,7 @@ export class FakePeer implements PeerLike {
   }
 }
 
-export class FakeRecorder implements RecorderLike {
+class FakeRecorder implements RecorderLike {
   state = 'inactive';
   timeslice: number | undefined;
   ondataavailable: ((event: { readonly data: Blob }) => void) | null = null;

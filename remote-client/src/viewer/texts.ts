@@ -3,7 +3,7 @@ import { isOneOf } from '@kestavolin/contracts';
 import { CREATE_ERRORS } from '../session/types';
 import type { ViewerCreateError } from '../session/types';
 
-export const NOTICE_CODES = Object.freeze([
+const NOTICE_CODES = Object.freeze([
   'secureAttentionUnavailable',
   'privacyScreenOn',
   'privacyScreenOff',

@@ -144,36 +144,73 @@ describe('toolbar width tiers follow the tools row', () => {
     expect(await problems()).toEqual([]);
   });
 
-  it('stays usable in a row narrower than one tool, and a long name is cut at 16rem', async () => {
-    const { page, problems } = await scene('toolbar', {
-      width: 40,
-      deviceName: `\u202EPC-${'x'.repeat(300)}`,
-    });
-    const name = page.locator('.remote-toolbar__device');
-    const width = await name.evaluate((element) => element.getBoundingClientRect().width);
-    expect(width).toBeLessThanOrEqual(256);
-    await page.getByRole('button', { name: 'More tools' }).click();
-    expect(await page.locator('.remote-more').isVisible()).toBe(true);
-    expect(await problems()).toEqual([]);
-  });
+  it.each([
+    {
+      name: `\u202EPC-${'x'.repeat(300)}`,
+      row: 40,
+      held: 'a long name in a row narrower than one tool',
+    },
+    // Overrides, embeddings and isolates left open.
+    { name: '\u202E\u2067PC \u202Aof Ana', row: 600, held: 'a name with open bidi controls' },
+  ])(
+    'stays usable with $held: the name is cut at 16rem and keeps its neighbours in order',
+    async ({ name, row }) => {
+      const { page, problems } = await scene('toolbar', { width: row, deviceName: name });
+      const place = await page.evaluate(() => {
+        const rect = (selector: string) =>
+          (document.querySelector(selector) as HTMLElement).getBoundingClientRect();
+        const device = rect('.remote-toolbar__device');
+        const badge = rect('.remote-toolbar__device + *');
+        return {
+          width: device.width,
+          gap: badge.left - device.right,
+          offset: Math.abs(badge.top + badge.height / 2 - (device.top + device.height / 2)),
+        };
+      });
+      expect(place.width).toBeLessThanOrEqual(256);
+      // The phase badge still follows the name on its line.
+      expect(place.gap).toBeGreaterThanOrEqual(0);
+      expect(place.offset).toBeLessThanOrEqual(1);
+      await page.getByRole('button', { name: 'More tools' }).click();
+      expect(await page.locator('.remote-more').isVisible()).toBe(true);
+      expect(await problems()).toEqual([]);
+    },
+  );
 
-  it('shows the Ctrl+Alt+Del text from 63rem and keeps a popover inside the viewport', async () => {
+  it('shows the Ctrl+Alt+Del text from 63rem, and wraps a row narrower than its tools', async () => {
     const { page } = await scene('toolbar', { width: 1100 }, { width: 1100, height: 600 });
     expect(await page.locator('.remote-tool--ctrlAltDel .remote-tool__text').isVisible()).toBe(
       true,
     );
-    const narrow = await scene('toolbar', { width: 320 }, { width: 320, height: 300 });
-    await narrow.page.getByRole('button', { name: 'More tools' }).click();
-    const rect = await narrow.page
-      .locator('.remote-more')
-      .evaluate((panel) => panel.getBoundingClientRect().toJSON() as DOMRect);
-    expect(rect.left).toBeGreaterThanOrEqual(8);
-    expect(rect.right).toBeLessThanOrEqual(320 - 8);
     // A row narrower than its tools wraps them rather than widening the window.
-    await narrow.page.keyboard.press('Escape');
+    const narrow = await scene('toolbar', { width: 320 }, { width: 320, height: 300 });
     const bar = narrow.page.locator('.remote-toolbar');
     expect(await bar.evaluate((element) => element.scrollWidth - element.clientWidth)).toBe(0);
   });
+
+  // Each popover opens away from its button: the More menu to the left, the shortcuts to the right.
+  it.each([
+    { menu: 'More tools', panel: '.remote-more', edge: 'right', row: 320, window: 320 },
+    {
+      menu: 'More keyboard shortcuts',
+      panel: '[role="group"].remote-popover',
+      edge: 'right',
+      row: 420,
+      window: 420,
+    },
+    { menu: 'More tools', panel: '.remote-more', edge: 'left', row: 40, window: 1200 },
+  ])(
+    'keeps $menu inside the window at its $edge edge',
+    async ({ menu, panel, row, window: width }) => {
+      const { page } = await scene('toolbar', { width: row }, { width, height: 300 });
+      await page.getByRole('button', { name: menu }).click();
+      const rect = await page
+        .locator(panel)
+        .evaluate((element) => element.getBoundingClientRect().toJSON() as DOMRect);
+      expect(rect.left).toBeGreaterThanOrEqual(8);
+      expect(rect.right).toBeLessThanOrEqual(width - 8);
+    },
+  );
 });
 
 describe('the session screen in the window', () => {

@@ -2,9 +2,9 @@
 // audio frames and the JSON reader. A mismatch with the viewer shows up as a failing test.
 
 export const CHUNK_BYTES = 12_288;
-export const CLIPBOARD_CHUNK_POINTS = 2048;
-export const AUDIO_RATE = 24_000;
-export const AUDIO_FRAME_SAMPLES = 480;
+const CLIPBOARD_CHUNK_POINTS = 2048;
+const AUDIO_RATE = 24_000;
+const AUDIO_FRAME_SAMPLES = 480;
 
 export type Message = { t: string; [member: string]: unknown };
 

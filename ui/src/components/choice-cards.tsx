@@ -3,7 +3,7 @@ import { cx } from '../cx';
 import { useRadioGroupNaming } from './group-name';
 
 /** One card of a selector: the value its radio stands for, a picture and a label. */
-export interface ChoiceCard<T extends string> {
+interface ChoiceCard<T extends string> {
   value: T;
   picture: ReactNode;
   label: ReactNode;

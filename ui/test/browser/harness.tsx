@@ -11,7 +11,7 @@ import '../../src/styles/index.css';
 
 export type Scenes = Record<string, ComponentType<Record<string, unknown>>>;
 
-export interface Harness {
+interface Harness {
   /** Renders a scene with its props in a locale, replacing what was shown before. */
   render(scene: string, props?: Record<string, unknown>, locale?: 'es' | 'en'): void;
   /** Translation errors raised so far: a missing message fails the test. */

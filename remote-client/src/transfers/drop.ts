@@ -1,4 +1,4 @@
-// What a drag carries: only files are taken, never dragged text or folders.
+// What a drag carries, for every place that takes drops: only files, never dragged text or folders.
 
 export interface DataTransferLike {
   readonly types: readonly string[];

@@ -1,0 +1,27 @@
+// The session panel of the held state, one per session: a panel, its chat box and its end
+// confirmation belong to one session id, so when the state passes straight to another session
+// a fresh panel shows and a confirmation opened for the first cannot end the second.
+import type { RemoteSessionHolder } from '../use-remote-session';
+import { RemoteSessionPanel } from './RemoteSessionPanel';
+
+export function RemoteSessionArea({ holder }: { holder: RemoteSessionHolder }) {
+  const { session, chat } = holder.state;
+  if (session === null) return null;
+  const id = session.sessionId;
+  // An action acts only while its own session is still the one held.
+  const own = (action: () => void) => () => {
+    if (holder.state.session?.sessionId === id) action();
+  };
+  return (
+    <RemoteSessionPanel
+      key={id}
+      session={session}
+      chat={chat}
+      // Only the answer: accepting here grants what was requested, as the panel's hint says.
+      onRespond={(accept) => own(() => holder.respond(accept))()}
+      onPause={(paused) => own(() => holder.pause(paused))()}
+      onEnd={own(() => holder.end())}
+      onChat={(text) => own(() => holder.chat(text))()}
+    />
+  );
+}

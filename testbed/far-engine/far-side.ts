@@ -1,0 +1,96 @@
+// The far engine on the far side of a session of the signalling stand-in: it joins on the far
+// ticket as the far computer would, hands the viewer's signals to its page and its own back, and
+// ends its peer connection when the session ends or the server lets it go.
+import { ignoreFailure } from '@kestavolin/contracts';
+import { joinSide } from '../signalling';
+import type { SideClient, SignallingStandIn, SignallingTicket } from '../signalling';
+import { startFarEngine } from './far-engine';
+import type { FarEngine, FarEngineOptions } from './far-engine';
+
+export interface FarSide {
+  readonly client: SideClient;
+  /** Settles when the server has let this side go (after `ended`, or a cut). */
+  readonly gone: Promise<void>;
+  /** Leaves the session without `end`, as a far computer that goes away. */
+  leave(): void;
+}
+
+export async function joinAsFar(far: FarEngine, ticket: SignallingTicket): Promise<FarSide> {
+  const client = await joinSide(ticket);
+  const { socket } = client;
+  const gone = new Promise<void>((resolve) => {
+    socket.on('disconnect', () => resolve());
+  });
+  socket.on('signal', (value: unknown) => void far.signal(value).catch(ignoreFailure));
+  socket.on('ended', () => void far.end().catch(ignoreFailure));
+  void gone.then(() => far.end().catch(ignoreFailure));
+  far.onSignal((value) => {
+    if (socket.connected) client.emit('signal', value);
+  });
+  return { client, gone, leave: () => client.close() };
+}
+
+export interface FarSessions {
+  /** The far engine of each session being played, by session id. */
+  readonly playing: ReadonlyMap<string, FarEngine>;
+  /** Leaves every session being played; each far engine goes. */
+  close(): Promise<void>;
+}
+
+/**
+ * Plays the far side of every session opened on the stand-in from now on, each with a far engine
+ * of its own (page, server and folder), gone once the session is over.
+ */
+export function serveFarSessions(
+  signalling: SignallingStandIn,
+  options: FarEngineOptions,
+  onError: (error: Error) => void = () => {},
+): FarSessions {
+  const playing = new Map<string, FarEngine>();
+  const sides = new Map<string, FarSide>();
+  const running = new Set<Promise<void>>();
+  let closed = false;
+
+  const play = async (id: string, ticket: SignallingTicket): Promise<void> => {
+    const far = await startFarEngine(options);
+    try {
+      if (closed) return;
+      playing.set(id, far);
+      const side = await joinAsFar(far, ticket);
+      sides.set(id, side);
+      if (closed) side.leave();
+      await side.gone;
+    } finally {
+      sides.delete(id);
+      await far.close();
+      playing.delete(id);
+    }
+  };
+  // Sessions opened together resolve one wait: each wake plays every session not seen yet.
+  const seen = new Set(signalling.sessions().map((opened) => opened.session.id));
+  const wait = (): void => {
+    void signalling.nextSession().then(() => {
+      if (closed) return;
+      wait();
+      for (const opened of signalling.sessions()) {
+        if (seen.has(opened.session.id)) continue;
+        seen.add(opened.session.id);
+        const played = play(opened.session.id, opened.tickets.far).catch((error: unknown) =>
+          onError(error as Error),
+        );
+        running.add(played);
+        void played.then(() => running.delete(played));
+      }
+    });
+  };
+  wait();
+
+  return {
+    playing,
+    async close() {
+      closed = true;
+      for (const side of sides.values()) side.leave();
+      await Promise.all(running);
+    },
+  };
+}
