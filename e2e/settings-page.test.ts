@@ -58,7 +58,10 @@ describe('preferences', () => {
     for (const shown of [page, bar]) await eventually(async () => (await look(shown)).dark);
 
     // By keys: a select closes on any scroll, and a click may scroll it into view first.
-    await page.getByRole('combobox', { name: 'Log level' }).focus();
+    const level = page.getByRole('combobox', { name: 'Log level' });
+    await level.scrollIntoViewIfNeeded();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await level.focus();
     await page.keyboard.press('Enter');
     await page.getByRole('listbox', { name: 'Log level' }).waitFor();
     await page.keyboard.press('End');
