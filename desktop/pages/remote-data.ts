@@ -4,6 +4,7 @@ import type { Locale } from '@kestavolin/contracts';
 import type { AddressBookEntry, RemoteLibraryData } from '../shared/remote-address-book';
 
 export { NO_REMOTE_SESSION } from '../shared/remote-ipc';
+export { REMOTE_ALIAS_MAX } from '../shared/remote-address-book';
 
 /** How often the account's computers are read again. */
 export const REFRESH_MS = 60_000;

@@ -20,7 +20,7 @@ import {
 } from '@kestavolin/contracts';
 
 /** Longest name of an address-book entry, in code points. */
-const REMOTE_ALIAS_MAX = ADDRESS_BOOK_ALIAS_MAX_LENGTH;
+export const REMOTE_ALIAS_MAX = ADDRESS_BOOK_ALIAS_MAX_LENGTH;
 
 export interface AddressBookEntry {
   id: string;

@@ -143,7 +143,7 @@ export function planRemoteWindows(
 }
 
 /** The default name of a guest: its code in three groups, or empty text without one. */
-const defaultGuestName = (code: string | null): string => code ?? '';
+export const defaultGuestName = (code: string | null): string => code ?? '';
 
 /**
  * Who started an incoming session: for a guest, `guestName` of its formatted source code (none
