@@ -16,7 +16,7 @@ import { CountryFlag } from './CountryFlag';
 import type { RemotePeerView } from './person';
 import { shownWarnings, usePeerCountry } from './use-peer';
 
-export const WARNING_ICONS: Readonly<Record<RemoteConsentWarning, IconComponent>> = Object.freeze({
+const WARNING_ICONS: Readonly<Record<RemoteConsentWarning, IconComponent>> = Object.freeze({
   NO_ACCOUNT: UserX,
   NEW_ACCOUNT: CalendarClock,
   HOSTING: Server,

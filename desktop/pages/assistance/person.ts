@@ -12,10 +12,6 @@ import { defaultGuestName, initiatorName } from '../../shared/remote-ipc';
 import { isRecord } from '@kestavolin/contracts';
 import { currentOs } from '../os';
 
-export { initiatorName, defaultGuestName };
-export { REMOTE_ENDED_VISIBLE_MS } from '../../shared/remote-ended';
-export { REMOTE_BAR_CARD, REMOTE_BAR_GUTTER, remoteBarCardSize } from '../../shared/remote-bar';
-
 export type GuestName = (code: string | null) => string;
 
 export interface RemotePeerView {

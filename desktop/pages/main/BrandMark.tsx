@@ -1,7 +1,7 @@
 // The product mark: a square picture that ships with the pages.
 
 /** Addressed from the page program, so the build copies the file beside it. */
-export const markUrl = new URL('./kestavolin-mark.png', import.meta.url).href;
+const markUrl = new URL('./kestavolin-mark.png', import.meta.url).href;
 
 export function BrandMark({ size = 22 }: { size?: number }) {
   return (

@@ -2,14 +2,7 @@
 import type { BadgeTone } from '@kestavolin/ui';
 import type { StatusView } from './status-view';
 
-export const CONNECTION_STATES = [
-  'linked',
-  'syncError',
-  'enrolling',
-  'blocked',
-  'serviceDown',
-] as const;
-export type ConnectionState = (typeof CONNECTION_STATES)[number];
+export type ConnectionState = 'linked' | 'syncError' | 'enrolling' | 'blocked' | 'serviceDown';
 
 export const CONNECTION_TONE: Readonly<Record<ConnectionState, BadgeTone>> = Object.freeze({
   linked: 'success',

@@ -1,9 +1,7 @@
 // The service's status as the main window reads it. The status passes the shell unchecked, so
 // every member is read on its own: one that is missing or of another type reads as absent and
 // never breaks what the rest shows.
-import { isRecord, type RemoteAccessPolicy } from '@kestavolin/contracts';
-
-export type UpdatePhase = 'IDLE' | 'DOWNLOADING' | 'INSTALLING';
+import { isRecord } from '@kestavolin/contracts';
 
 export interface UpdateView {
   /** An unknown phase is kept as it came: it counts as busy, never as idle. */
@@ -14,7 +12,7 @@ export interface UpdateView {
   error: string | null;
 }
 
-export interface AccessRecordView {
+interface AccessRecordView {
   /** The record as the service gave it; the form checks it before editing. */
   policy: unknown;
   revision: number | null;
@@ -96,5 +94,3 @@ export function readStatus(status: unknown): StatusView | null {
 export function updateIdle(update: UpdateView): boolean {
   return update.phase === 'IDLE';
 }
-
-export type { RemoteAccessPolicy };

@@ -1,7 +1,7 @@
 // The settings page's line on updates and when its warning shows.
 import { updateIdle, type UpdateView } from './status-view';
 
-export type UpdateTextKey =
+type UpdateTextKey =
   'unavailable' | 'downloading' | 'installing' | 'available' | 'latest' | 'notChecked';
 
 /** A key of `Agent.Settings.update` (`unavailable` is `Agent.Settings.unavailable`) and its values. */

@@ -8,7 +8,7 @@ import { isRecord } from '@kestavolin/contracts';
 import { bridge } from '../bridge';
 import { createReadOrder, type ReadOrder } from '../latest-read';
 
-export const POLL_MS = 5000;
+const POLL_MS = 5000;
 
 export interface AgentStatusHolder {
   /** The status of the last successful answer, kept when later ones fail. */

@@ -12,14 +12,14 @@ export interface AliasDraft {
   entryId: string | null;
 }
 
-export interface AliasFormProps {
+interface AliasFormProps {
   draft: AliasDraft;
   formId: string;
   onSave: (code: string, alias: string) => void;
   inputRef?: Ref<HTMLInputElement>;
 }
 
-export function AliasForm({ draft, formId, onSave, inputRef }: AliasFormProps) {
+function AliasForm({ draft, formId, onSave, inputRef }: AliasFormProps) {
   const t = useTranslations('Agent.RemotePage');
   const [alias, setAlias] = useState(draft.alias);
   const fieldId = useId();

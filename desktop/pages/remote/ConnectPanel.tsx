@@ -16,7 +16,7 @@ export interface ConnectPanelProps {
   signedIn: boolean;
 }
 
-export const MODE_ICON = Object.freeze({ CONTROL: MousePointer2, VIEW: Eye });
+const MODE_ICON = Object.freeze({ CONTROL: MousePointer2, VIEW: Eye });
 
 export function ConnectPanel({
   mode,

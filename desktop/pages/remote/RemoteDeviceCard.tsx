@@ -22,8 +22,8 @@ import { isolated } from '../assistance/person';
 import { formatDateTime, timeAgo } from '../time-formats';
 import { remoteTileTone, type RemoteTarget, type TargetOs } from './targets';
 
-export const OS_ICON = Object.freeze({ WINDOWS: Monitor, MACOS: Laptop, LINUX: Server });
-export const OS_LABEL = Object.freeze({
+const OS_ICON = Object.freeze({ WINDOWS: Monitor, MACOS: Laptop, LINUX: Server });
+const OS_LABEL = Object.freeze({
   WINDOWS: 'osWindows',
   MACOS: 'osMacos',
   LINUX: 'osLinux',

@@ -17,7 +17,7 @@ import {
   type RemoteTarget,
 } from './targets';
 
-export const TAB_ICON = Object.freeze({ recent: History, book: BookUser });
+const TAB_ICON = Object.freeze({ recent: History, book: BookUser });
 
 export interface RemoteLibraryProps {
   library: RemoteLibraryData;

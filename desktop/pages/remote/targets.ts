@@ -77,7 +77,7 @@ export function remoteTargets(
 }
 
 /** Canonical decomposition, marks removed, lower case: "ÁNGEL" and "ángel" fold alike. */
-export function foldText(text: string): string {
+function foldText(text: string): string {
   return text
     .normalize('NFD')
     .replace(/\p{Diacritic}/gu, '')

@@ -9,7 +9,7 @@ import { bridge } from '../bridge';
 import type { AliasDraft } from './AliasDialog';
 
 /** The draft for a code: its entry's name and id when it is saved, else the suggestion. */
-export function aliasDraftFor(
+function aliasDraftFor(
   entries: readonly AddressBookEntry[],
   code: string,
   suggested: string | null,
