@@ -60,6 +60,10 @@ describe('Select keyboard in Chromium', () => {
         page.evaluate(() => window.scrollY + window.innerHeight >= document.body.scrollHeight),
       )
       .toBe(true);
+    // The last scroll event comes with the next frame: let it pass before the list opens.
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
     await page.keyboard.press('ArrowDown');
     expect(await active(page)).toBe('Red');
     await page.keyboard.press('ArrowUp');
