@@ -9,13 +9,11 @@ import path from 'node:path';
 import { AccountSession, sealedStore } from '../desktop/main/account-session';
 import { createHeadlessSecrets } from '../desktop/platform/headless/secrets';
 import { startPlatformStandIn } from '../testbed/platform';
+import { median } from './figures';
 
 const rounds = Number(process.argv[2] ?? 5);
 const VIEWS = 20_000;
 const CALLS = 300;
-
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 /** Mean time of one awaited call, after a warm-up. */
 async function perCall(run: () => Promise<unknown>, count: number): Promise<number> {

@@ -16,6 +16,7 @@ import type { Browser } from 'playwright-core';
 import { launchTestBrowser, startViewerPair } from '../e2e/harness';
 import type { ViewerPair } from '../e2e/harness';
 import { startRawPeer } from './raw-peer';
+import { median } from './figures';
 
 const rounds = Number(process.argv[2] ?? 3);
 const MIB = 1_048_576;
@@ -30,9 +31,6 @@ if (!process.env.KESTAVOLIN_TEST_NETNS) {
     'warning: not in a network namespace (bash script/netns ...); WebRTC may not connect',
   );
 }
-
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 interface FixtureWindow {
   viewerFixture: {

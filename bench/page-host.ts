@@ -21,6 +21,7 @@ import {
 } from '../desktop/platform/chromium';
 import { servePageFile, PAGE_ORIGIN } from '../desktop/platform/chromium/page-origin';
 import { startAgentStandIn } from '../testbed/agent';
+import { median, printRatio } from './figures';
 
 declare const kestavolin: Kestavolin;
 
@@ -35,9 +36,6 @@ const executablePath = findChromium();
 if (!executablePath)
   throw new Error('No Chromium found (install "chromium" or set KESTAVOLIN_CHROMIUM).');
 const root = typeof process.getuid === 'function' && process.getuid() === 0;
-
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 // In every page: the time from navigation start at which a window's application first showed.
 const FIRST_RENDER = `(() => {
@@ -194,18 +192,14 @@ for (let i = 0; i < rounds; i += 1) {
   loads.push(await loadTimes());
   changes.push(await changeTimes());
 }
-const row = (name: string, ours: number, baseline: string, base: number) =>
-  console.log(
-    `${name}: ${ours.toFixed(3)} ms; ${baseline}: ${base.toFixed(3)} ms; ratio ${(ours / base).toFixed(2)}×`,
-  );
 console.log(`median of ${rounds} rounds, ${LOADS} loads and ${CHANGES} changes per round`);
-row(
+printRatio(
   'built page to its first render',
   median(loads.map((r) => r.builtMs)),
   'bare page load',
   median(loads.map((r) => r.bareMs)),
 );
-row(
+printRatio(
   'settings change until three windows re-render',
   median(changes.map((r) => r.changeMs)),
   'bare bridge round trip (settings.get)',

@@ -19,6 +19,7 @@ import { servePageFile, PAGE_ORIGIN } from '../desktop/platform/chromium/page-or
 import { startAgentStandIn } from '../testbed/agent';
 import { pointerFeedTimes } from './pointer-feed';
 import { serviceReplyTimes } from './service-reply';
+import { median, printRatio } from './figures';
 
 // Both sides load the same plain test page, so only what the shell adds is measured.
 const PAGES = path.resolve(import.meta.dirname, '..', 'e2e', 'fixtures', 'pages');
@@ -28,9 +29,6 @@ const executablePath = findChromium();
 if (!executablePath)
   throw new Error('No Chromium found (install "chromium" or set KESTAVOLIN_CHROMIUM).');
 const root = typeof process.getuid === 'function' && process.getuid() === 0;
-
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 /** Mean time of one awaited call in the page, over CALLS calls after a warm-up. */
 async function perCall(page: Page, call: string): Promise<number> {
@@ -117,19 +115,15 @@ for (let i = 0; i < rounds; i += 1) {
   bare.push(await bareRound());
   shell.push(await shellRound());
 }
-const row = (name: string, ours: number, baseline: string, base: number, unit: string) =>
-  console.log(
-    `${name}: ${ours.toFixed(3)} ${unit}; ${baseline}: ${base.toFixed(3)} ${unit}; ratio ${(ours / base).toFixed(2)}×`,
-  );
 console.log(`median of ${rounds} rounds, ${CALLS} calls per round`);
-row(
+printRatio(
   'shell start until the main window shows',
   median(shell.map((r) => r.loadMs)),
   'bare Chromium start loading one page',
   median(bare.map((r) => r.loadMs)),
   'ms',
 );
-row(
+printRatio(
   'bridge round trip (settings.get)',
   median(shell.map((r) => r.callMs)),
   'bare page binding echoing its argument',
@@ -137,7 +131,7 @@ row(
   'ms',
 );
 const reply = await serviceReplyTimes();
-row(
+printRatio(
   '4 MiB service reply read by the service client',
   reply.readMs,
   'JSON.parse of the same text',
@@ -145,7 +139,7 @@ row(
   'ms',
 );
 const pointer = await pointerFeedTimes();
-row(
+printRatio(
   'pointer request on the kept-open feed',
   pointer.feedMs,
   'the same request on a new connection',

@@ -6,6 +6,7 @@
 // bash script/netns npx tsx bench/screen-pointer.ts [rounds]
 import { openViewerScreen, startScreenFixture, startViewerPair } from '../e2e/harness';
 import type { ViewerPair, ViewerScreen } from '../e2e/harness';
+import { median } from './figures';
 
 const rounds = Number(process.argv[2] ?? 3);
 const MOVES = 60;
@@ -18,9 +19,6 @@ if (!process.env.KESTAVOLIN_TEST_NETNS) {
     'warning: not in a network namespace (bash script/netns ...); WebRTC may not connect',
   );
 }
-
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
 
 interface FixtureWindow {
   viewerFixture: { act(name: string, args: unknown[]): unknown };

@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { requestAgent } from '../desktop/shared/agent-client';
 import { startAgentStandIn } from '../testbed/agent';
+import { median } from './figures';
 
 const REPLY_BYTES = 4 * 1024 * 1024;
 
@@ -25,9 +26,6 @@ function replyText(bytes: number): string {
   }
   return `{"ok":true,"remote":{"phase":"ACTIVE","messages":[${messages.join(',')}]}}`;
 }
-
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 /** Median times of one read through the client and of one parse, in milliseconds. */
 export async function serviceReplyTimes(rounds = 9): Promise<{ readMs: number; parseMs: number }> {

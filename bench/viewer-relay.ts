@@ -11,6 +11,7 @@ import { startApplication } from '../desktop/main/start-up';
 import { createChromiumPlatform, findChromium } from '../desktop/platform/chromium';
 import { startAgentStandIn } from '../testbed/agent';
 import { joinSide, startSignallingStandIn, type SideClient } from '../testbed/signalling';
+import { median } from './figures';
 
 type RelayedEvent = { socketId: number; event: string; args: unknown[] };
 declare const kestavolin: Kestavolin;
@@ -21,9 +22,6 @@ const EXCHANGES = 200;
 const executablePath = findChromium();
 if (!executablePath)
   throw new Error('No Chromium found (install "chromium" or set KESTAVOLIN_CHROMIUM).');
-
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 /** Mean time of one chat sent by the far side until its answer is back, after a warm-up. */
 async function perExchange(far: SideClient): Promise<number> {
