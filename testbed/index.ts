@@ -1,2 +1,2 @@
-export { startTestBed } from './test-bed';
+export { ACCOUNT_ONLY_DETAIL, startTestBed, TEST_BED_CODES } from './test-bed';
 export type { TestBed, TestBedOptions } from './test-bed';

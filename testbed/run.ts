@@ -1,10 +1,11 @@
 // Starts every stand-in of the test bed wired together, as `npm start` uses them:
 // npx tsx testbed/run.ts [--platform-port 4010] [--signalling-port 4012] [--pipe PATH]
+import { formatRemoteDeviceCode } from '@kestavolin/contracts';
 import { playSessionLater, SESSION_OPTIONS, sessionDelayOf } from './agent/play-session';
 import { DEFAULT_PIPE } from './agent/socket-path';
 import { readOptions, serveUntilSignal } from './cli';
 import { signInLines } from './platform';
-import { startTestBed } from './test-bed';
+import { startTestBed, TEST_BED_CODES } from './test-bed';
 
 const USAGE = `usage: run.ts [--host HOST] [--platform-port PORT] [--signalling-port PORT] [--pipe PATH]
               [--session NAME] [--session-delay MS] [--verbose]
@@ -66,6 +67,10 @@ function main(): void {
     ({ agent, platform, signalling }) => {
       console.log(`signalling stand-in listening on ${signalling.url}`);
       console.log('far engine playing the far side of every session opened there');
+      console.log(`connect to ${formatRemoteDeviceCode(TEST_BED_CODES.far)} to see its picture`);
+      console.log(
+        `${formatRemoteDeviceCode(TEST_BED_CODES.accountOnly)} refuses a guest: it takes accounts only`,
+      );
       console.log(`platform stand-in listening on ${platform.apiUrl}`);
       for (const line of signInLines(platform.state.accounts)) console.log(line);
       console.log(`agent stand-in listening on ${agent.path}`);

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { askService } from './agent/ask-service';
 import { joinSide, type SignallingTicket } from './signalling';
-import { startTestBed } from '.';
+import { ACCOUNT_ONLY_DETAIL, startTestBed } from '.';
 
 const dir = mkdtempSync(join(tmpdir(), 'test-bed-'));
 const children: ChildProcess[] = [];
@@ -52,6 +52,26 @@ describe('the test bed wired together', () => {
       const far = await joinSide(bed.signalling.sessions()[0]!.tickets.far);
       await viewer.next('ready');
       await far.next('ready');
+      // However it is written, the code that takes no guest refuses one, and opens nothing.
+      expect(
+        await askService(path, {
+          type: 'remote:connect',
+          id: 4,
+          code: '905 318 274',
+          mode: 'CONTROL',
+          locale: 'es',
+        }),
+      ).toEqual({
+        id: 4,
+        ok: false,
+        error: 'refused',
+        failure: {
+          status: 403,
+          type: '/errors/remote/account-required',
+          detail: ACCOUNT_ONLY_DETAIL,
+        },
+      });
+      expect(bed.signalling.sessions()).toHaveLength(1);
       bed.platform.scriptGuest({
         kind: 'refuse',
         status: 429,
@@ -118,6 +138,7 @@ describe('the test bed wired together', () => {
       expect(banner).toMatch(/platform stand-in listening on http:\/\/127\.0\.0\.1:\d+\/api\n/);
       expect(banner).toContain('sign in as prueba / ');
       expect(banner).toContain(`agent stand-in listening on ${path}`);
+      expect(banner).toContain('connect to 731 204 588');
       const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
       child.kill('SIGTERM');
       expect(await exited).toBe(0);

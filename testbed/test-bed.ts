@@ -3,6 +3,7 @@
 // or as a guest for the local service's "remote:connect"), and the local service's stand-in points
 // the shell at that platform. With `farEngine`, the far computer's engine plays the far side of
 // every session, in a headless Chromium of its own.
+import { ERROR_TYPES, normalizeRemoteDeviceCode } from '@kestavolin/contracts';
 import { launchTestBrowser } from '../test-support/browser';
 import { startAgentStandIn, type AgentStandIn, type AgentStandInOptions } from './agent';
 import { serveFarSessions, type FarSessions } from './far-engine';
@@ -16,6 +17,22 @@ import {
   type SignallingStandIn,
   type SignallingStandInOptions,
 } from './signalling';
+
+/**
+ * Codes a person can type against the wired test bed: the far engine plays every session opened,
+ * so `far` (the seeded account's laptop) shows its picture, while the platform refuses a guest
+ * connection to `accountOnly` for want of an account and grants the account's.
+ */
+export const TEST_BED_CODES = Object.freeze({ far: '731204588', accountOnly: '905318274' });
+
+/** The platform's text for a guest refused at `accountOnly`. */
+export const ACCOUNT_ONLY_DETAIL = 'Este equipo solo acepta conexiones de cuentas de Kestavolin.';
+
+const ACCOUNT_ONLY_FAILURE = Object.freeze({
+  status: 403,
+  type: ERROR_TYPES.remoteAccountRequired,
+  detail: ACCOUNT_ONLY_DETAIL,
+});
 
 export interface TestBedOptions {
   /** The local service's socket. */
@@ -68,7 +85,10 @@ export async function startTestBed(options: TestBedOptions): Promise<TestBed> {
       ...options.agent,
       path: options.agentPath,
       enrollment: { apiUrl: platform.apiUrl, ...options.agent?.enrollment },
-      connect: (request) => platform.guestConnect(request),
+      connect: (request) =>
+        normalizeRemoteDeviceCode(request.code) === TEST_BED_CODES.accountOnly
+          ? { ok: false, error: 'refused', failure: { ...ACCOUNT_ONLY_FAILURE } }
+          : platform.guestConnect(request),
     });
     started.push(agent);
     let far: FarSessions | undefined;
