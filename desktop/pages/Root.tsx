@@ -7,7 +7,7 @@ import { App } from './main/MainApp';
 import { messagesFor } from './messages';
 import { currentOs } from './os';
 import { RemoteApp } from './assistance/RemoteApp';
-import { RemoteViewerApp } from './RemoteViewerApp';
+import { RemoteViewerApp } from './viewer/RemoteViewerApp';
 import { useSettings } from './use-settings';
 import { useTheme } from './use-theme';
 import { windowViewOf } from './windows';
