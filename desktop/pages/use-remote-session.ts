@@ -5,7 +5,7 @@ import type { RemoteConsentGrant } from '@kestavolin/contracts';
 import { isRemoteUiState, NO_REMOTE_SESSION, type RemoteUiState } from '../shared/remote-ipc';
 import { bridge } from './bridge';
 
-export interface RemoteSessionActions {
+interface RemoteSessionActions {
   respond(accept: boolean, grant?: RemoteConsentGrant): void;
   pause(paused: boolean): void;
   end(): void;

@@ -30,7 +30,7 @@ export const device = (
 ): MyDeviceSummary =>
   ({ id: `d-${remoteCode}`, remoteCode, displayName, osFamily, online }) as MyDeviceSummary;
 
-export const ID_A = '3c9e6f1a-5b2d-4e8f-9a7c-1d0b2e3f4a5c';
+const ID_A = '3c9e6f1a-5b2d-4e8f-9a7c-1d0b2e3f4a5c';
 export const ID_B = '4d0f7a2b-6c3e-4f90-8b8d-2e1c3f4a5b6d';
 export const network = {
   country: 'ES',
@@ -39,7 +39,7 @@ export const network = {
   flagged: true,
   warnings: ['VPN', 'BOGUS'],
 };
-export const account = {
+const account = {
   accountId: 'a1',
   username: 'ana',
   displayName: 'Ana',
