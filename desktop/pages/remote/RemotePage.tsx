@@ -19,6 +19,7 @@ import { RemoteSessionArea } from './RemoteSessionArea';
 import { thisDeviceCode, thisDeviceState } from './this-device';
 import { ThisDevicePanel } from './ThisDevicePanel';
 import { useNaming } from './use-naming';
+import './remote.css';
 
 export interface RemotePageProps {
   status: AgentStatus | null;
