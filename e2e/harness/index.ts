@@ -8,4 +8,3 @@ export * from './viewer-pair';
 export * from './viewer-screen';
 export * from './beside-far';
 export * from './netns-link';
-export * from './tour';
