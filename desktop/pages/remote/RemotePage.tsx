@@ -18,6 +18,7 @@ import { RemoteSessionArea } from './RemoteSessionArea';
 import { thisDeviceCode, thisDeviceState } from './this-device';
 import { ThisDevicePanel } from './ThisDevicePanel';
 import { useNaming } from './use-naming';
+import './remote.css';
 
 export interface RemotePageProps {
   /** The service status as it came: this computer's panel reads what it needs of it. */
