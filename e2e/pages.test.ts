@@ -98,7 +98,8 @@ describe('the built pages on an English system', () => {
     const others = [await openWindow(run, 'remote-viewer'), await openWindow(run, 'remote-bar')];
     const windows = [
       { page: main, en: 'Remote access', es: 'Acceso remoto' },
-      ...others.map((page) => ({ page, en: 'Loading…', es: 'Cargando…' })),
+      { page: others[0]!, en: 'Preparing the viewer…', es: 'Preparando el visor…' },
+      { page: others[1]!, en: 'Loading…', es: 'Cargando…' },
     ];
     for (const { page, en } of windows)
       await eventually(async () => (await documentOf(page)).shown === en);

@@ -70,14 +70,13 @@ export function RemoteViewerApp() {
 
   if (params === null) {
     return (
-      <main className="viewer-window viewer-window--loading" aria-busy="true">
-        <Spinner size="lg" />
-        <p className="viewer-window__loading">{t('viewerLoading')}</p>
+      <main className="viewer-window viewer-window--loading" data-window="remote-viewer">
+        <Spinner size="lg" label={t('viewerLoading')} showLabel />
       </main>
     );
   }
   return (
-    <main className="viewer-window">
+    <main className="viewer-window" data-window="remote-viewer">
       <RemoteViewer
         deviceName={params.name ?? formatRemoteDeviceCode(params.code)}
         mode={params.mode}
