@@ -32,7 +32,6 @@ async function opened(params: unknown = PARAMS) {
   return kv;
 }
 
-
 /** Waits until the viewer has asked to connect (its engine starts after mounting). */
 async function connecting(kv: ScriptedKestavolin) {
   for (let turn = 0; turn < 200 && kv.waiting('remoteClient.connect') === 0; turn += 1) {

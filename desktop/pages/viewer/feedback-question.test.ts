@@ -57,5 +57,4 @@ describe('the feedback question', () => {
       .filter((id) => id !== undefined);
     expect(heard).toEqual(asked);
   });
-
 });
