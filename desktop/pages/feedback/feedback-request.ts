@@ -5,7 +5,7 @@ import { DONATION_ACTION_ERRORS, type DonationActionResult } from '../../shared/
 
 const FAILED: DonationActionResult = Object.freeze({ ok: false, error: 'failed' });
 
-export function resultOf(answer: unknown): DonationActionResult {
+function resultOf(answer: unknown): DonationActionResult {
   if (!isRecord(answer)) return FAILED;
   if (answer.ok === true) return { ok: true };
   return isOneOf(DONATION_ACTION_ERRORS, answer.error)

@@ -6,4 +6,3 @@ export {
   formatDonationAmount,
 } from './amounts';
 export { SessionFeedbackModal } from './SessionFeedbackModal';
-export type { SessionFeedbackModalProps } from './SessionFeedbackModal';
