@@ -113,6 +113,8 @@ export interface ShellOptions extends Partial<ChromiumPlatformOptions> {
   lang?: string;
   /** Settings stored before the start, as an earlier run left them. */
   settings?: Partial<AgentSettings>;
+  /** The test bed's far engine plays every session opened (WebRTC: only in the namespace). */
+  farEngine?: boolean;
 }
 
 /**
@@ -120,9 +122,9 @@ export interface ShellOptions extends Partial<ChromiumPlatformOptions> {
  * unless the test names others.
  */
 export async function startShell(options: ShellOptions = {}): Promise<ShellRun> {
-  const { lang = 'es_ES.UTF-8', settings, argv = [], ...platformOptions } = options;
+  const { lang = 'es_ES.UTF-8', settings, argv = [], farEngine, ...platformOptions } = options;
   const dir = await mkdtemp(path.join(os.tmpdir(), 'kestavolin-e2e-'));
-  const bed = await startTestBed({ agentPath: path.join(dir, 'agent.sock') });
+  const bed = await startTestBed({ agentPath: path.join(dir, 'agent.sock'), farEngine });
   const { agent, platform: api, signalling } = bed;
   const locale = { LANG: lang, LC_ALL: '', LC_MESSAGES: '' };
   const run = await startPlatform({
