@@ -31,7 +31,7 @@ export interface FarEngineOptions {
 }
 
 /** A file coming to the far computer ("toDevice") or leaving it, and how far it got. */
-export interface FarTransfer {
+interface FarTransfer {
   readonly id: string;
   readonly direction: 'toDevice' | 'fromDevice';
   readonly name: string;
