@@ -93,3 +93,25 @@ describe('the helping and the assisted computer at once', () => {
     expect(hasWindow(shells.assisted, 'remote-consent')).toBe(false);
   });
 });
+
+describe('quitting the helping computer', () => {
+  it('ends its viewers, and the assisted side hears the helping side ended', async () => {
+    const played = shells.assistedBed.nextSession();
+    const viewer = await openViewer(shells.helping, shells.assistedBed.code, 'VIEW');
+    const play = await played;
+    const consent = await windowOf(shells.assisted, 'remote-consent');
+    await shells.assisted
+      .page(consent)
+      .evaluate((id) => void kestavolin.remote.respond(id, true), play.opened.session.id);
+    await viewer.next('ready');
+
+    shells.helping.platform.app.quit();
+    await shells.helping.platform.ended;
+    expect(viewer.window.isDestroyed()).toBe(true);
+    await play.over;
+    expect(play.opened.session.ended()).toEqual({ reason: 'TECHNICIAN_ENDED', by: 'viewer' });
+    await eventually(
+      async () => (await assistedState('remote-bar')).lastEnded?.reason === 'TECHNICIAN_ENDED',
+    );
+  });
+});

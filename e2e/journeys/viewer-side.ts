@@ -5,7 +5,7 @@ import type { Kestavolin } from '../../desktop/bridge/page';
 import type { RemoteClientEvent } from '../../desktop/shared/remote-client-ipc';
 import type { PlatformWindow } from '../../desktop/platform/types';
 import { eventually, type ShellRun } from '../harness';
-import { mainPage, windowOf } from './two-shells';
+import { mainPage } from './two-shells';
 
 declare const kestavolin: Kestavolin;
 
@@ -40,11 +40,18 @@ export async function openViewer(
   mode: 'VIEW' | 'CONTROL' = 'CONTROL',
 ): Promise<ViewerSide> {
   const main = await mainPage(run);
+  const before = new Set(run.platform.windows.all().map((window) => window.id));
   if (
     !(await main.evaluate(([c, m]) => kestavolin.remoteClient.open(c!, m as 'VIEW'), [code, mode]))
   )
     throw new Error('the viewer window was refused');
-  const window = await windowOf(run, 'remote-viewer');
+  const window = await eventually(() =>
+    run.platform.windows
+      .all()
+      .find(
+        (each) => each.fragment === 'remote-viewer' && !before.has(each.id) && !each.isLoading(),
+      ),
+  );
   const page = run.page(window);
   await page.evaluate(() => {
     const page = globalThis as unknown as Heard;
