@@ -113,7 +113,9 @@ export interface ShellOptions extends Partial<ChromiumPlatformOptions> {
   lang?: string;
   /** Settings stored before the start, as an earlier run left them. */
   settings?: Partial<AgentSettings>;
-  /** The test bed's far engine plays every session opened (WebRTC: only in the namespace). */
+  /** Stand-ins to run against, which the caller closes; a test bed of its own otherwise. */
+  on?: { agent: AgentStandIn; platform: PlatformStandIn; signalling: SignallingStandIn };
+  /** In a test bed of its own, the far engine plays every session (WebRTC: in the namespace). */
   farEngine?: boolean;
 }
 
@@ -122,10 +124,12 @@ export interface ShellOptions extends Partial<ChromiumPlatformOptions> {
  * unless the test names others.
  */
 export async function startShell(options: ShellOptions = {}): Promise<ShellRun> {
-  const { lang = 'es_ES.UTF-8', settings, argv = [], farEngine, ...platformOptions } = options;
+  const { lang = 'es_ES.UTF-8', settings, argv = [], on, farEngine, ...platformOptions } = options;
   const dir = await mkdtemp(path.join(os.tmpdir(), 'kestavolin-e2e-'));
-  const bed = await startTestBed({ agentPath: path.join(dir, 'agent.sock'), farEngine });
-  const { agent, platform: api, signalling } = bed;
+  const bed = on
+    ? undefined
+    : await startTestBed({ agentPath: path.join(dir, 'agent.sock'), farEngine });
+  const { agent, platform: api, signalling } = on ?? bed!;
   const locale = { LANG: lang, LC_ALL: '', LC_MESSAGES: '' };
   const run = await startPlatform({
     pagesRoot: BUILT_PAGES,
@@ -160,7 +164,7 @@ export async function startShell(options: ShellOptions = {}): Promise<ShellRun> 
     },
     async close() {
       await run.close();
-      await bed.close();
+      await bed?.close();
       await rm(dir, { recursive: true, force: true });
     },
   };
