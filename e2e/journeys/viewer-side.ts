@@ -33,7 +33,7 @@ export async function signIn(run: ShellRun, login = 'prueba', password = 'clave-
   if (!result.ok) throw new Error(`sign-in refused: ${JSON.stringify(result)}`);
 }
 
-/** Opens a viewer window for the code from the main window and connects it with the account. */
+/** Opens a viewer window for the code from the main window; its viewer connects with the account. */
 export async function openViewer(
   run: ShellRun,
   code: string,
@@ -58,10 +58,9 @@ export async function openViewer(
     page.heard = [];
     kestavolin.remoteClient.onEvent((event) => page.heard.push(event));
   });
-  const answer = await page.evaluate(() => kestavolin.remoteClient.connect());
-  if (!answer.ok) throw new Error(`the connection was refused: ${JSON.stringify(answer)}`);
-  const socketId = answer.socketId;
+  // The window's viewer connects by itself: the journey takes the socket it was given.
   const heard = () => page.evaluate(() => (globalThis as unknown as Heard).heard);
+  const { socketId } = await eventually(async () => (await heard())[0], 15_000);
   return {
     window,
     page,
