@@ -74,7 +74,14 @@ async function* mainWindow(run: ShellRun): AsyncGenerator<TourStop> {
   yield { name: 'main-report-dialog', window, page };
   await closeDialog(page);
 
-  // Signing in as the test bed's account with a second factor, as a person does.
+  // Signing in as the test bed's account with a second factor, as a person does, that account
+  // holding the other seeded account's computers, address book and recent connections.
+  const accounts = run.api.state.accounts;
+  const seeded = accounts.find((account) => account.username === 'prueba')!;
+  const secured = accounts.find((account) => account.username === SIGN_IN.login)!;
+  secured.devices = structuredClone(seeded.devices);
+  secured.addressBook = structuredClone(seeded.addressBook);
+  secured.recents = structuredClone(seeded.recents);
   run.application.requestSignIn();
   await dialogOpen(page);
   yield { name: 'main-sign-in-dialog', window, page };

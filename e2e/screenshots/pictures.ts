@@ -6,13 +6,28 @@ export const SCREENSHOTS = path.resolve(import.meta.dirname, '..', '..', 'docs',
 /** The folder as the README links it. */
 const SCREENSHOTS_LINK = 'docs/screenshots';
 
-/** Stops pictured in the dark theme as well as the light one. */
-export const DARK_TOO: ReadonlySet<string> = new Set([
-  'main-remote',
-  'main-settings',
-  'viewer',
-  'session-bar',
-]);
+/**
+ * The stops the README pictures, in each theme; a stop whose window still shows a busy ring in
+ * place of a view not built yet is left out until it is built.
+ */
+export const PICTURED: Readonly<Record<'light' | 'dark', ReadonlySet<string>>> = {
+  light: new Set([
+    'main-remote',
+    'main-remote-signed-in',
+    'main-devices-signed-in',
+    'main-access',
+    'main-settings',
+    'main-sign-in-dialog',
+    'main-sign-in-second-factor',
+    'main-alias-dialog',
+    'main-report-dialog',
+    'viewer',
+    'consent',
+    'session-bar',
+    'ended-notice',
+  ]),
+  dark: new Set(['main-remote-signed-in', 'main-settings', 'viewer', 'session-bar']),
+};
 
 export const pictureName = (stop: string, theme: 'light' | 'dark'): string =>
   theme === 'light' ? `${stop}.png` : `${stop}-dark.png`;
