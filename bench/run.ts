@@ -73,6 +73,8 @@ async function shellRound(): Promise<{ loadMs: number; callMs: number }> {
   const dir = await mkdtemp(path.join(os.tmpdir(), 'kestavolin-bench-'));
   const agent = await startAgentStandIn({ path: path.join(dir, 'agent.sock') });
   let platform: ChromiumPlatform | null = null;
+  // What the platform layer says stays quiet unless the round fails.
+  const said: string[] = [];
   try {
     const started = performance.now();
     platform = await createChromiumPlatform({
@@ -80,7 +82,7 @@ async function shellRound(): Promise<{ loadMs: number; callMs: number }> {
       userDataPath: path.join(dir, 'profile'),
       headless: true,
       reducedMotion: null,
-      log: () => {},
+      log: (line) => said.push(line),
     });
     const application = startApplication({
       platform,
@@ -90,9 +92,13 @@ async function shellRound(): Promise<{ loadMs: number; callMs: number }> {
     });
     await application.started;
     const main = application.mainWindow()!;
-    await new Promise<void>((resolve) => {
-      const check = () =>
-        main.isVisible() && !main.isLoading() ? resolve() : setTimeout(check, 1);
+    const giveUp = started + 60_000;
+    await new Promise<void>((resolve, reject) => {
+      const check = () => {
+        if (main.isVisible() && !main.isLoading()) resolve();
+        else if (performance.now() < giveUp) setTimeout(check, 1);
+        else reject(new Error(`the main window did not show in a minute:\n${said.join('\n')}`));
+      };
       check();
     });
     const loadMs = performance.now() - started;

@@ -10,8 +10,10 @@ export async function applyPageVisibility(page: Page, hidden: boolean): Promise<
       .document;
     const state = hide ? 'hidden' : 'visible';
     if (doc.visibilityState === state) return;
-    Object.defineProperty(doc, 'visibilityState', { configurable: true, get: () => state });
-    Object.defineProperty(doc, 'hidden', { configurable: true, get: () => hide });
+    // Plain values, no getter: the development runner names every function it compiles with a
+    // helper that exists only in Node, so a function written here would fail in the page.
+    Object.defineProperty(doc, 'visibilityState', { configurable: true, value: state });
+    Object.defineProperty(doc, 'hidden', { configurable: true, value: hide });
     doc.dispatchEvent(new Event('visibilitychange'));
   }, hidden);
 }
