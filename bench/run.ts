@@ -19,6 +19,7 @@ import { servePageFile, PAGE_ORIGIN } from '../desktop/platform/chromium/page-or
 import { startAgentStandIn } from '../testbed/agent';
 import { pointerFeedTimes } from './pointer-feed';
 import { serviceReplyTimes } from './service-reply';
+import { whenShown } from '../e2e/harness/windows';
 import { median, printRatio } from './figures';
 
 // Both sides load the same plain test page, so only what the shell adds is measured.
@@ -92,14 +93,8 @@ async function shellRound(): Promise<{ loadMs: number; callMs: number }> {
     });
     await application.started;
     const main = application.mainWindow()!;
-    const giveUp = started + 60_000;
-    await new Promise<void>((resolve, reject) => {
-      const check = () => {
-        if (main.isVisible() && !main.isLoading()) resolve();
-        else if (performance.now() < giveUp) setTimeout(check, 1);
-        else reject(new Error(`the main window did not show in a minute:\n${said.join('\n')}`));
-      };
-      check();
+    await whenShown(main).catch((error: unknown) => {
+      throw new Error(`${String(error)}; the platform said:\n${said.join('\n')}`);
     });
     const loadMs = performance.now() - started;
     const callMs = await perCall(
