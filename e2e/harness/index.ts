@@ -9,3 +9,4 @@ export * from './viewer-screen';
 export * from './beside-far';
 export * from './netns-link';
 export * from './windows';
+export * from './tour';
