@@ -9,7 +9,7 @@ import type { LaunchedBrowser } from './launch';
 
 type WindowBounds = { left: number; top: number; width: number; height: number };
 
-export interface WindowPage {
+interface WindowPage {
   page: Page;
   session: CDPSession;
   windowId: number;
