@@ -4,10 +4,17 @@
 // to connect, and an incoming session answered, paused, chatted with and ended in its panel.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { Runner } from '../desktop/platform/chromium/linux';
 import type { PlatformWindow } from '../desktop/platform/types';
 import { startScriptedSession, type ScriptedSession } from '../testbed/agent';
-import { eventually, startShell, watchRun, type ShellRun } from './harness';
+import {
+  eventually,
+  openHiddenWindow,
+  recordingRunner,
+  shownMainPage,
+  startShell,
+  watchRun,
+  type ShellRun,
+} from './harness';
 import type { Kestavolin } from '../desktop/bridge/page';
 
 declare const kestavolin: Kestavolin;
@@ -15,15 +22,12 @@ declare const kestavolin: Kestavolin;
 let run: ShellRun;
 let page: Page;
 const sessions: ScriptedSession[] = [];
-const runner: Runner = async () => ({ code: 0, stdout: '' });
 
 watchRun(() => run);
 
 beforeAll(async () => {
-  run = await startShell({ lang: 'en_US.UTF-8', runner });
-  await eventually(() => run.main().isVisible() && !run.main().isLoading());
-  page = run.page(run.main());
-  await page.setViewportSize({ width: 1100, height: 760 });
+  run = await startShell({ lang: 'en_US.UTF-8', runner: recordingRunner().runner });
+  page = await shownMainPage(run, { width: 1100, height: 760 });
   await eventually(() => page.getByRole('heading', { name: 'This device' }).isVisible(), 10000);
 });
 afterAll(async () => {
@@ -166,21 +170,11 @@ describe('signed in', () => {
     await tab(/Address book/).click();
     await eventually(() => tile('Caja 2').isVisible());
 
-    const other = run.platform.windows.create({
-      width: 480,
-      height: 320,
-      show: false,
-      title: 'Kestavolin',
-      frame: true,
-    });
-    await other.loadPage('remote-viewer');
-    await eventually(() => !other.isLoading());
+    const other = await openHiddenWindow(run.platform, 'remote-viewer');
     expect(
-      await run
-        .page(other)
-        .evaluate(() => kestavolin.remoteBook.save('555666777', 'Almacén', null)),
+      await other.evaluate(() => kestavolin.remoteBook.save('555666777', 'Almacén', null)),
     ).toBe(true);
-    other.destroy();
+    for (const window of viewers()) window.destroy();
     await eventually(() => tile('Almacén').isVisible());
     expect(await tab(/Address book/).textContent()).toContain('3');
   });
