@@ -14,6 +14,7 @@ import type { AssistedShellOptions } from '../../testbed';
 import type { PlatformWindow } from '../../desktop/platform/types';
 import { eventually, startShell, type ShellOptions, type ShellRun } from '../harness';
 import { watchRun } from '../harness';
+import { hearViewerEvents } from './viewer-side';
 
 declare const kestavolin: Kestavolin;
 
@@ -50,8 +51,16 @@ export async function startTwoShells(options: TwoShellsOptions = {}): Promise<Tw
   try {
     const { platform, signalling } = bed;
     const assistedBed = bed.assisted!;
+    const helpingOptions = options.helping ?? {};
     runs.push(
-      await startShell({ ...options.helping, on: { agent: bed.agent, platform, signalling } }),
+      await startShell({
+        ...helpingOptions,
+        on: { agent: bed.agent, platform, signalling },
+        onPage(page, windowId) {
+          hearViewerEvents(page);
+          helpingOptions.onPage?.(page, windowId);
+        },
+      }),
     );
     runs.push(
       await startShell({

@@ -13,6 +13,22 @@ interface Heard {
   heard: RemoteClientEvent[];
 }
 
+/**
+ * Keeps every socket event relayed to the page from its start in `heard`, before the page's own
+ * program can connect: given to the helping shell as its `onPage`.
+ */
+export function hearViewerEvents(page: Page): void {
+  void page.addInitScript(() => {
+    const page = globalThis as unknown as Heard & { kestavolin?: Kestavolin };
+    page.heard = [];
+    const listen = (): void => {
+      if (page.kestavolin) page.kestavolin.remoteClient.onEvent((event) => page.heard.push(event));
+      else setTimeout(listen, 0);
+    };
+    listen();
+  });
+}
+
 export interface ViewerSide {
   readonly window: PlatformWindow;
   readonly page: Page;
@@ -37,15 +53,14 @@ export async function openViewer(
     throw new Error('the viewer window was refused');
   const window = await newWindow(run, 'remote-viewer', before);
   const page = run.page(window);
-  await page.evaluate(() => {
-    const page = globalThis as unknown as Heard;
-    page.heard = [];
-    kestavolin.remoteClient.onEvent((event) => page.heard.push(event));
-  });
-  const answer = await page.evaluate(() => kestavolin.remoteClient.connect());
-  if (!answer.ok) throw new Error(`the connection was refused: ${JSON.stringify(answer)}`);
-  const socketId = answer.socketId;
   const heard = () => page.evaluate(() => (globalThis as unknown as Heard).heard);
+  // A viewer page that is still a waiting seat does not connect: the journey does it for it.
+  let socketId: number;
+  if ((await page.locator('.page-seat').count()) > 0) {
+    const answer = await page.evaluate(() => kestavolin.remoteClient.connect());
+    if (!answer.ok) throw new Error(`the connection was refused: ${JSON.stringify(answer)}`);
+    socketId = answer.socketId;
+  } else socketId = (await eventually(async () => (await heard())[0], 15_000)).socketId;
   return {
     window,
     page,
