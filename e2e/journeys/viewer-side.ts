@@ -56,7 +56,9 @@ export async function openViewer(
   const heard = () => page.evaluate(() => (globalThis as unknown as Heard).heard);
   // A viewer page that is still a waiting seat does not connect: the journey does it for it.
   let socketId: number;
-  if ((await page.locator('.page-seat').count()) > 0) {
+  const shown = page.locator('main[data-window="remote-viewer"]');
+  await shown.waitFor();
+  if ((await shown.getAttribute('class'))?.includes('page-seat')) {
     const answer = await page.evaluate(() => kestavolin.remoteClient.connect());
     if (!answer.ok) throw new Error(`the connection was refused: ${JSON.stringify(answer)}`);
     socketId = answer.socketId;
