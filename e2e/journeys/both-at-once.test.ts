@@ -1,6 +1,8 @@
 // Both computers at once: the helping shell reaches the assisted one by its code, the assisted
 // person's grant decides what the viewer is offered, chat goes each way, and when one side ends
-// both agree who ended.
+// both agree who ended. The helping computer runs in Spanish, the assisted one in English with the
+// dark theme: each window follows its own computer's settings.
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { Kestavolin } from '../../desktop/bridge/page';
 import { eventually } from '../harness';
@@ -9,7 +11,15 @@ import { askAssisted, type ViewerSide } from './viewer-side';
 
 declare const kestavolin: Kestavolin;
 
-const shells = useTwoShells();
+const shells = useTwoShells({
+  assisted: { lang: 'en_US.UTF-8', settings: { theme: 'dark' } },
+});
+/** The page's language and whether it is dark. */
+const lookOf = (page: Page) =>
+  page.evaluate(() => [
+    document.documentElement.lang,
+    document.documentElement.classList.contains('dark'),
+  ]);
 const stateIn = (fragment: string) => assistedState(shells(), fragment);
 
 describe('the helping and the assisted computer at once', () => {
@@ -19,6 +29,8 @@ describe('the helping and the assisted computer at once', () => {
   it('asks the assisted person, whose view-only grant leaves the viewer without control', async () => {
     ({ viewer, sessionId } = await askAssisted(shells(), 'CONTROL'));
     const consent = await windowOf(shells().assisted, 'remote-consent');
+    expect(await lookOf(shells().assisted.page(consent))).toEqual(['en', true]);
+    expect(await lookOf(viewer.page)).toEqual(['es', false]);
     const asked = await stateIn('remote-consent');
     expect(asked.session).toMatchObject({
       sessionId,
