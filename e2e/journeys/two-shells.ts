@@ -35,7 +35,7 @@ export interface TwoShellsOptions {
   assistedBed?: Pick<AssistedShellOptions, 'session' | 'network'>;
 }
 
-export async function startTwoShells(options: TwoShellsOptions = {}): Promise<TwoShells> {
+async function startTwoShells(options: TwoShellsOptions = {}): Promise<TwoShells> {
   const dir = await mkdtemp(path.join(os.tmpdir(), 'kestavolin-journeys-'));
   const bed = await startTestBed({
     agentPath: path.join(dir, 'helping.sock'),
@@ -77,7 +77,7 @@ export async function startTwoShells(options: TwoShellsOptions = {}): Promise<Tw
 }
 
 /** Screenshots of both sides on a failure, and a failure for any problem in a page of either. */
-export function watchBoth(current: () => TwoShells | undefined): void {
+function watchBoth(current: () => TwoShells | undefined): void {
   watchRun(() => current()?.helping);
   watchRun(() => current()?.assisted);
 }

@@ -40,7 +40,7 @@ export interface ViewerSide {
 }
 
 /** Opens a viewer window for the code from the main window and connects it with the account. */
-export async function openViewer(
+async function openViewer(
   run: ShellRun,
   code: string,
   mode: 'VIEW' | 'CONTROL' = 'CONTROL',
