@@ -1,10 +1,10 @@
 // The application as `npm start` runs it: the real shell on the Chromium platform, against the
 // test bed's service stand-in, with fixture pages in place of the page program.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Runner } from '../desktop/platform/chromium/linux';
 import {
   FIXTURE_PAGES,
   eventually,
+  recordingRunner,
   startAgain,
   startShell,
   watchRun,
@@ -15,12 +15,7 @@ import type { Kestavolin } from '../desktop/bridge/page';
 declare const kestavolin: Kestavolin;
 
 let run: ShellRun;
-const launched: { file: string; args: readonly string[] }[] = [];
-// Programs the platform would start (the system browser, notifications) are only recorded.
-const runner: Runner = async (file, args) => {
-  launched.push({ file, args });
-  return { code: 0, stdout: '' };
-};
+const { runner, launched } = recordingRunner();
 
 watchRun(() => run);
 

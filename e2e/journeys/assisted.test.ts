@@ -2,21 +2,16 @@
 // window from the ended notice, a consent left to time out, and, once its owner's account is
 // linked and the policy saved, unattended access with one system notification.
 import { describe, expect, it } from 'vitest';
-import type { Runner } from '../../desktop/platform/chromium/linux';
 import type { Kestavolin } from '../../desktop/bridge/page';
-import { eventually } from '../harness';
+import { eventually, recordingRunner } from '../harness';
 import { assistedState, hasWindow, mainPage, signIn, useTwoShells, windowOf } from './two-shells';
 import { askAssisted } from './viewer-side';
 
 declare const kestavolin: Kestavolin;
 
 const CONSENT_MS = 6000;
-const launched: { file: string; args: readonly string[] }[] = [];
 // Programs the assisted computer would start (notifications among them) are only recorded.
-const runner: Runner = async (file, args) => {
-  launched.push({ file, args });
-  return { code: 0, stdout: '' };
-};
+const { runner, launched } = recordingRunner();
 const shells = useTwoShells({
   assisted: { runner },
   assistedBed: { session: { consentMs: CONSENT_MS } },
