@@ -5,6 +5,7 @@ import { playSessionLater, SESSION_OPTIONS, sessionDelayOf } from './agent/play-
 import { DEFAULT_PIPE } from './agent/socket-path';
 import { readOptions, serveUntilSignal } from './cli';
 import { signInLines } from './platform';
+import { fillDemoLibrary } from './platform/demo-library';
 import { startTestBed, TEST_BED_CODES } from './test-bed';
 
 const USAGE = `usage: run.ts [--host HOST] [--platform-port PORT] [--signalling-port PORT] [--pipe PATH]
@@ -72,6 +73,7 @@ function main(): void {
         `${formatRemoteDeviceCode(TEST_BED_CODES.accountOnly)} refuses a guest: it takes accounts only`,
       );
       console.log(`platform stand-in listening on ${platform.apiUrl}`);
+      fillDemoLibrary(platform.state.accounts, Date.now());
       for (const line of signInLines(platform.state.accounts)) console.log(line);
       console.log(`agent stand-in listening on ${agent.path}`);
       if (session !== undefined) playSessionLater(agent, session, sessionDelayMs, USAGE);
