@@ -15,6 +15,7 @@ import type { Kestavolin } from '../desktop/bridge/page';
 import { startApplication } from '../desktop/main/start-up';
 import { createChromiumPlatform, type ChromiumPlatform } from '../desktop/platform/chromium';
 import { startAgentStandIn } from '../testbed/agent';
+import { openHiddenWindow, whenShown } from '../e2e/harness/windows';
 import { median, printRatio } from './figures';
 import { launchPageBrowser, PAGE_ORIGIN } from './first-render';
 
@@ -82,23 +83,11 @@ async function changeTimes(): Promise<{ changeMs: number; callMs: number }> {
     });
     await application.started;
     const mainWindow = application.mainWindow()!;
-    await new Promise<void>((resolve) => {
-      const check = () =>
-        mainWindow.isVisible() && !mainWindow.isLoading() ? resolve() : setTimeout(check, 1);
-      check();
-    });
+    await whenShown(mainWindow);
     const main = platform.pageOf(mainWindow.id)!;
     const pages: Page[] = [main];
     for (const fragment of ['remote-viewer', 'remote-bar']) {
-      const window = platform.windows.create({
-        width: 400,
-        height: 300,
-        show: false,
-        title: 'Kestavolin',
-        frame: true,
-      });
-      await window.loadPage(fragment);
-      pages.push(platform.pageOf(window.id)!);
+      pages.push(await openHiddenWindow(platform, fragment));
     }
     const settle = () =>
       Promise.all(
