@@ -21,6 +21,7 @@ import {
 } from '../desktop/platform/chromium';
 import { servePageFile, PAGE_ORIGIN } from '../desktop/platform/chromium/page-origin';
 import { startAgentStandIn } from '../testbed/agent';
+import { whenShown } from '../e2e/harness/windows';
 import { median, printRatio } from './figures';
 
 const BUILT = path.resolve(import.meta.dirname, '..', 'desktop', 'pages', 'dist');
@@ -115,11 +116,7 @@ async function shellRound(): Promise<{ cpuMs: number; polls: number }> {
     });
     await application.started;
     const main = application.mainWindow()!;
-    await new Promise<void>((resolve) => {
-      const check = () =>
-        main.isVisible() && !main.isLoading() ? resolve() : setTimeout(check, 5);
-      check();
-    });
+    await whenShown(main);
     const page = platform.pageOf(main.id)!;
     await page.waitForFunction(
       () => document.visibilityState === 'visible' && document.querySelector('.main-window__body'),

@@ -62,7 +62,7 @@ async function show(
 }
 
 const openMenu = async () => {
-  await userEvent.click(screen.getByRole('button', { name: 'Your account: Ana' }));
+  await userEvent.click(screen.getByRole('button', { name: 'Ana @ana' }));
   return screen.getByRole('menu');
 };
 const itemNames = (menu: HTMLElement) =>

@@ -214,6 +214,8 @@ export function AccountFooter({
     card = (
       <ActionMenu
         label={t('Account.menu', { name })}
+        // Expanded, the card is named by the name and handle it shows; collapsed, by the label.
+        triggerNamedByContent={!collapsed}
         title={`${name} (@${account.username}) · ${deviceTitle}`}
         placement="top-start"
         matchWidth
