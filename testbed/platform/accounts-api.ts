@@ -25,7 +25,7 @@ interface Grant {
 const TOKEN_PREFIX = { access: 'kva', refresh: 'kvr', challenge: 'kvc', ticket: 'kvt' } as const;
 const TWO_FACTOR_ATTEMPTS = 3;
 /** Long enough for the app's own rule, refused as weak by the platform's. */
-export const WEAK_PASSWORDS = ['contraseña123', 'password1234', '123456789012'];
+const WEAK_PASSWORDS = ['contraseña123', 'password1234', '123456789012'];
 
 // Opaque tokens: random text, nothing like a JSON web token or a header, so a leak is not hidden
 // by the interface log's own masking.
