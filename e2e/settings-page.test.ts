@@ -2,19 +2,14 @@
 // followed by every window, the reset, the logs folder, and updates on scripted service records.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { Runner } from '../desktop/platform/chromium/linux';
-import { eventually, startShell, watchRun, type ShellRun } from './harness';
+import { eventually, startShell, watchRun, type ShellRun, recordLaunches } from './harness';
 import type { Kestavolin } from '../desktop/bridge/page';
 
 declare const kestavolin: Kestavolin;
 
 let run: ShellRun;
 let page: Page;
-const launched: { file: string; args: readonly string[] }[] = [];
-const runner: Runner = async (file, args) => {
-  launched.push({ file, args });
-  return { code: 0, stdout: '' };
-};
+const { runner, launched } = recordLaunches();
 
 watchRun(() => run);
 

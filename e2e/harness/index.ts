@@ -9,3 +9,5 @@ export * from './viewer-screen';
 export * from './beside-far';
 export * from './netns-link';
 export * from './tour';
+export * from './launches';
+export * from './main-window';
