@@ -27,6 +27,9 @@ afterAll(async () => {
 });
 
 const footer = () => page.locator('.account-footer');
+// Named by what it shows: "Iniciar sesión" over "Para conectar con otros".
+const signInCard = () =>
+  footer().getByRole('button', { name: 'Iniciar sesión Para conectar con otros', exact: true });
 const dialog = () => page.locator('dialog.sign-in-dialog[open]');
 const dialogTitle = () => dialog().locator('.modal__title').textContent();
 const field = (label: string) =>
@@ -39,7 +42,7 @@ const toastShown = (text: string) =>
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function openSignIn(): Promise<void> {
-  await footer().getByRole('button', { name: 'Iniciar sesión', exact: true }).click();
+  await signInCard().click();
   await eventually(async () => (await dialogTitle()) === 'Iniciar sesión');
 }
 
@@ -74,13 +77,13 @@ async function reset(): Promise<void> {
     await page.keyboard.press('Escape');
   }
   await page.evaluate(() => kestavolin.account.logout());
-  await footer().getByRole('button', { name: 'Iniciar sesión', exact: true }).waitFor();
+  await signInCard().waitFor();
 }
 
 async function signOut(name: string): Promise<void> {
   await (await accountMenu(name)).getByRole('menuitem', { name: 'Cerrar sesión' }).click();
   await toastShown('Has cerrado sesión.');
-  await footer().getByRole('button', { name: 'Iniciar sesión', exact: true }).waitFor();
+  await signInCard().waitFor();
 }
 
 async function typeCode(digits: string): Promise<void> {
