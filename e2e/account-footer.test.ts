@@ -64,7 +64,8 @@ async function accountMenu(name: string) {
       .getByRole('button', { name: `Tu cuenta: ${name}` })
       .click();
   await menu.waitFor();
-  return menu;
+  // The panel: the menu's header with the link line, and its items.
+  return page.locator('.action-menu__panel').filter({ has: menu });
 }
 
 const menuItems = (menu: Locator) =>
