@@ -71,12 +71,19 @@ async function accountMenu(name: string) {
 const menuItems = (menu: Locator) =>
   menu.getByRole('menuitem').evaluateAll((items) => items.map((item) => item.textContent));
 
-/** Nobody signed in and nothing open, whatever the test before left. */
-async function reset(): Promise<void> {
+/** No dialog and no menu open, whatever the test before left. */
+async function closeAll(): Promise<void> {
   for (let left = 3; left > 0; left--) {
-    if ((await page.locator('dialog[open], [role="menu"]').count()) === 0) break;
-    await page.keyboard.press('Escape');
+    if ((await page.locator('dialog[open]').count()) > 0) await page.keyboard.press('Escape');
+    else if ((await page.getByRole('menu').count()) > 0)
+      await page.locator('[aria-haspopup="menu"][aria-expanded="true"]').click();
+    else return;
   }
+}
+
+/** Nobody signed in and nothing open. */
+async function reset(): Promise<void> {
+  await closeAll();
   await page.evaluate(() => kestavolin.account.logout());
   await signInCard().waitFor();
 }
@@ -309,9 +316,7 @@ describe('registration', () => {
       'Correo electrónico': 'nueva@kestavolin.test',
       Contraseña: 'una clave bastante larga',
     });
-    await dialog()
-      .getByLabel(/^Acepto las condiciones/)
-      .check();
+    await dialog().getByText('Acepto las condiciones de uso y la política de privacidad').click();
     await dialogButton('Crear la cuenta').click();
     await eventually(() =>
       errorOf('Nombre de usuario')
@@ -374,9 +379,7 @@ describe('registration', () => {
       Contraseña: 'otra clave bastante larga',
       'Nombre visible': 'Otra Persona',
     });
-    await dialog()
-      .getByLabel(/^Acepto las condiciones/)
-      .check();
+    await dialog().getByText('Acepto las condiciones de uso y la política de privacidad').click();
     await dialogButton('Crear la cuenta').click();
     await toastShown('Cuenta creada. Te hemos enviado un correo para confirmarla.');
     await toastShown('Hola, Otra Persona. Ya puedes conectar con otros equipos.');
@@ -461,9 +464,12 @@ describe('link and unlink', () => {
 
   it('offers neither link nor unlink without link information', async () => {
     run.agent.state.status.enrollment.link = null;
-    await sleep(5500);
+    // The open menu follows the next status the main window reads.
     const menu = await accountMenu('Cuenta de prueba');
-    expect(await menuItems(menu)).toEqual(['Mis equipos', 'Cerrar sesión']);
+    await eventually(
+      async () => (await menuItems(menu)).join() === ['Mis equipos', 'Cerrar sesión'].join(),
+      8000,
+    );
     expect(await menu.locator('.account-footer__link').count()).toBe(0);
     await page.keyboard.press('Escape');
     run.agent.state.status.enrollment.link = { account: null };
@@ -472,6 +478,8 @@ describe('link and unlink', () => {
 
 describe('the support card', () => {
   const card = () => footer().getByRole('region', { name: 'Apoya a Kestavolin' });
+
+  beforeAll(closeAll);
 
   it('invites a non-donor to donate, and opens the donation page', async () => {
     await card().waitFor();
