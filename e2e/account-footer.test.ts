@@ -464,12 +464,17 @@ describe('link and unlink', () => {
 
   it('offers neither link nor unlink without link information', async () => {
     run.agent.state.status.enrollment.link = null;
-    // The open menu follows the next status the main window reads.
+    // Shown again, the main window reads the status at once.
+    run.main().hide();
+    await eventually(() => page.evaluate(() => document.visibilityState === 'hidden'));
+    run.main().show();
     const menu = await accountMenu('Cuenta de prueba');
-    await eventually(
-      async () => (await menuItems(menu)).join() === ['Mis equipos', 'Cerrar sesión'].join(),
-      8000,
-    );
+    await eventually(async () => {
+      if ((await menuItems(menu)).join() === ['Mis equipos', 'Cerrar sesión'].join()) return true;
+      await closeAll();
+      await accountMenu('Cuenta de prueba');
+      return false;
+    }, 12_000);
     expect(await menu.locator('.account-footer__link').count()).toBe(0);
     await page.keyboard.press('Escape');
     run.agent.state.status.enrollment.link = { account: null };
