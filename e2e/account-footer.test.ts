@@ -3,7 +3,14 @@
 // registration, this computer's line and link, signing out, and the support card.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { eventually, startMainWindow, watchRun, type ShellRun, recordLaunches } from './harness';
+import {
+  eventually,
+  startShell,
+  shownMainPage,
+  watchRun,
+  type ShellRun,
+  recordingRunner,
+} from './harness';
 import type { Kestavolin } from '../desktop/bridge/page';
 
 declare const kestavolin: Kestavolin;
@@ -13,13 +20,21 @@ const VIEWPORT = { width: 1040, height: 720 };
 
 let run: ShellRun;
 let page: Page;
-const { runner, launched, opened, clear } = recordLaunches();
+const { runner, launched } = recordingRunner();
+const opened = () => launched.map(({ args }) => args[0]);
+const clear = () => {
+  launched.length = 0;
+};
 
 watchRun(() => run);
 
 beforeAll(async () => {
   // An https web address, so the shell hands its pages to the system browser.
-  ({ run, page } = await startMainWindow({ runner, webUrl: WEB, size: VIEWPORT }));
+  run = await startShell({ runner });
+  run.agent.state.status.enrollment.panelUrl = WEB;
+  page = await shownMainPage(run, VIEWPORT);
+  // A step that fails shows its own error soon, rather than the test's time-out.
+  page.setDefaultTimeout(10_000);
   await footer().waitFor();
 });
 afterAll(async () => {
@@ -59,10 +74,8 @@ async function signIn(login: string, password: string): Promise<void> {
 
 async function accountMenu(name: string) {
   const menu = page.getByRole('menu', { name: `Tu cuenta: ${name}` });
-  if ((await menu.count()) === 0)
-    await footer()
-      .getByRole('button', { name: `Tu cuenta: ${name}` })
-      .click();
+  // The signed-in card, named by the name and handle it shows.
+  if ((await menu.count()) === 0) await footer().locator('[aria-haspopup="menu"]').click();
   await menu.waitFor();
   // The panel: the menu's header with the link line, and its items.
   return page.locator('.action-menu__panel').filter({ has: menu });
@@ -131,11 +144,7 @@ describe('sign-in', () => {
       account: { username: 'prueba' },
     });
     // Nobody signed in: only the sign-in card, nothing to unlink from the footer.
-    expect(
-      await footer()
-        .getByRole('button', { name: /^Tu cuenta/ })
-        .count(),
-    ).toBe(0);
+    expect(await footer().locator('[aria-haspopup="menu"]').count()).toBe(0);
   });
 
   it('says so when the platform does not answer, and when a request fails outright', async () => {

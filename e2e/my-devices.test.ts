@@ -3,7 +3,14 @@
 // viewer window, and the list of one account never shown to another; last, one look in English.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { eventually, startMainWindow, watchRun, type ShellRun, recordLaunches } from './harness';
+import {
+  eventually,
+  startShell,
+  shownMainPage,
+  watchRun,
+  type ShellRun,
+  recordingRunner,
+} from './harness';
 import type { Kestavolin } from '../desktop/bridge/page';
 
 declare const kestavolin: Kestavolin;
@@ -24,16 +31,19 @@ const OFFICE = [
 
 let run: ShellRun;
 let page: Page;
-const { runner, launched, opened, clear } = recordLaunches();
+const { runner, launched } = recordingRunner();
+const opened = () => launched.map(({ args }) => args[0]);
+const clear = () => {
+  launched.length = 0;
+};
 
 watchRun(() => run);
 
 beforeAll(async () => {
-  ({ run, page } = await startMainWindow({
-    runner,
-    webUrl: WEB,
-    size: { width: 1040, height: 900 },
-  }));
+  run = await startShell({ runner });
+  run.agent.state.status.enrollment.panelUrl = WEB;
+  page = await shownMainPage(run, { width: 1040, height: 900 });
+  page.setDefaultTimeout(10_000);
   await page.locator('.sidebar').getByRole('button', { name: 'Mis equipos', exact: true }).click();
 });
 afterAll(async () => {

@@ -8,6 +8,5 @@ export * from './viewer-pair';
 export * from './viewer-screen';
 export * from './beside-far';
 export * from './netns-link';
+export * from './windows';
 export * from './tour';
-export * from './launches';
-export * from './main-window';
