@@ -3,24 +3,17 @@
 // registration, this computer's line and link, signing out, and the support card.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import {
-  eventually,
-  startShell,
-  shownMainPage,
-  watchRun,
-  type ShellRun,
-  recordingRunner,
-} from './harness';
+import { eventually, watchRun, type Launched, type ShellRun } from './harness';
+import { WEB, startAccountRun } from './account-run';
 import type { Kestavolin } from '../desktop/bridge/page';
 
 declare const kestavolin: Kestavolin;
 
-const WEB = 'https://web.kestavolin.test';
 const VIEWPORT = { width: 1040, height: 720 };
 
 let run: ShellRun;
 let page: Page;
-const { runner, launched } = recordingRunner();
+let launched: Launched[] = [];
 const opened = () => launched.map(({ args }) => args[0]);
 const clear = () => {
   launched.length = 0;
@@ -29,12 +22,7 @@ const clear = () => {
 watchRun(() => run);
 
 beforeAll(async () => {
-  // An https web address, so the shell hands its pages to the system browser.
-  run = await startShell({ runner });
-  run.agent.state.status.enrollment.panelUrl = WEB;
-  page = await shownMainPage(run, VIEWPORT);
-  // A step that fails shows its own error soon, rather than the test's time-out.
-  page.setDefaultTimeout(10_000);
+  ({ run, page, launched } = await startAccountRun(VIEWPORT));
   await footer().waitFor();
 });
 afterAll(async () => {

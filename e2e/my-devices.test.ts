@@ -3,19 +3,12 @@
 // viewer window, and the list of one account never shown to another; last, one look in English.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import {
-  eventually,
-  startShell,
-  shownMainPage,
-  watchRun,
-  type ShellRun,
-  recordingRunner,
-} from './harness';
+import { eventually, watchRun, type Launched, type ShellRun } from './harness';
+import { WEB, startAccountRun } from './account-run';
 import type { Kestavolin } from '../desktop/bridge/page';
 
 declare const kestavolin: Kestavolin;
 
-const WEB = 'https://web.kestavolin.test';
 const OFFICE = [
   ['Recepción', '615 240 873 · recepcion-01', ['En línea']],
   ['Caja', '270 318 946 · caja', ['En una sesión']],
@@ -31,7 +24,7 @@ const OFFICE = [
 
 let run: ShellRun;
 let page: Page;
-const { runner, launched } = recordingRunner();
+let launched: Launched[] = [];
 const opened = () => launched.map(({ args }) => args[0]);
 const clear = () => {
   launched.length = 0;
@@ -40,10 +33,7 @@ const clear = () => {
 watchRun(() => run);
 
 beforeAll(async () => {
-  run = await startShell({ runner });
-  run.agent.state.status.enrollment.panelUrl = WEB;
-  page = await shownMainPage(run, { width: 1040, height: 900 });
-  page.setDefaultTimeout(10_000);
+  ({ run, page, launched } = await startAccountRun({ width: 1040, height: 900 }));
   await page.locator('.sidebar').getByRole('button', { name: 'Mis equipos', exact: true }).click();
 });
 afterAll(async () => {
