@@ -99,6 +99,7 @@ export async function startTestBed(options: TestBedOptions): Promise<TestBed> {
         normalizeRemoteDeviceCode(request.code) === TEST_BED_CODES.accountOnly
           ? { ok: false, error: 'refused', failure: { ...ACCOUNT_ONLY_FAILURE } }
           : platform.guestConnect(request),
+      linkAccountOf: (ticket) => platform.linkTicketAccount(ticket),
     });
     started.push(agent);
     let far: FarSessions | undefined;
