@@ -534,8 +534,7 @@ export class ChromiumWindow implements PlatformWindow {
         this.loading = false;
       }
       if (this.destroyed) return;
-      await this.titleNow();
-      await this.visibilityNow();
+      await Promise.all([this.titleNow(), this.visibilityNow()]);
       this.events.emit('did-finish-load');
       if (!this.shownOnce) {
         this.shownOnce = true;
@@ -561,8 +560,7 @@ export class ChromiumWindow implements PlatformWindow {
       const done = await loaded;
       this.loading = false;
       if (!done || this.destroyed || this.page !== page) return;
-      await this.titleNow();
-      await this.visibilityNow();
+      await Promise.all([this.titleNow(), this.visibilityNow()]);
       this.events.emit('did-finish-load');
     });
   }
