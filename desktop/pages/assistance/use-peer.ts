@@ -5,7 +5,7 @@ import { useLocale, useTranslations } from 'use-intl';
 import { countryName, remotePeer, type GuestName, type RemotePeerView } from './person';
 
 /** "Device {code}" for a guest with a code, "Person without an account" without one. */
-function useGuestName(): GuestName {
+export function useGuestName(): GuestName {
   const t = useTranslations('Agent.Remote');
   return useCallback(
     (code: string | null) => (code === null ? t('guestName') : t('guestDevice', { code })),
