@@ -19,7 +19,7 @@ export interface BarRect extends BarSize {
   y: number;
 }
 
-export const REMOTE_BAR_CARD: Readonly<Record<RemoteBarCard, Readonly<BarSize>>> = Object.freeze({
+const REMOTE_BAR_CARD: Readonly<Record<RemoteBarCard, Readonly<BarSize>>> = Object.freeze({
   compact: Object.freeze({ width: 336, height: 52 }),
   expanded: Object.freeze({ width: 360, height: 168 }),
   chat: Object.freeze({ width: 360, height: 520 }),
@@ -28,7 +28,7 @@ export const REMOTE_BAR_CARD: Readonly<Record<RemoteBarCard, Readonly<BarSize>>>
 });
 
 /** The transparent margin around the card inside the bar window. */
-export const REMOTE_BAR_GUTTER = Object.freeze({ top: 10, right: 18, bottom: 26, left: 18 });
+const REMOTE_BAR_GUTTER = Object.freeze({ top: 10, right: 18, bottom: 26, left: 18 });
 
 /** Distance of a new bar window from the right and bottom edges of the work area. */
 const BAR_MARGIN = 4;

@@ -26,9 +26,8 @@ import { RemotePeerOrigin } from './RemotePeerOrigin';
 import { useRingtone } from './ringtone';
 import type { SessionActions } from './session-actions';
 import { useRemotePeer } from './use-peer';
+import { useNow } from './use-now';
 import './consent.css';
-
-const CLOCK_MS = 1000;
 
 export interface RemoteConsentViewProps {
   session: RemoteSessionView;
@@ -50,15 +49,6 @@ function useFitConsent(): React.RefObject<HTMLDivElement | null> {
     return () => observer.disconnect();
   }, []);
   return ref;
-}
-
-function useNow(): number {
-  const [now, setNow] = useState(() => Date.now());
-  useEffect(() => {
-    const timer = setInterval(() => setNow(Date.now()), CLOCK_MS);
-    return () => clearInterval(timer);
-  }, []);
-  return now;
 }
 
 export function RemoteConsentView({ session, actions }: RemoteConsentViewProps) {

@@ -22,6 +22,7 @@ import { REMOTE_ENDED_VISIBLE_MS, type RemoteEndedNotice } from '../../shared/re
 import { remoteEndedView, type EndedIcon } from './ended-view';
 import { endedPeerName, isolated } from './person';
 import { useGuestName } from './use-peer';
+import './assistance.css';
 import './ended.css';
 
 const ICONS: Readonly<Record<EndedIcon, IconComponent>> = Object.freeze({
@@ -56,8 +57,12 @@ export function RemoteSessionEnded({
   const title = t(`titles.${view.kind}`, { name });
   const Icon = ICONS[view.icon];
   return (
-    <div className="ended">
-      <section className={`ended__card ended__card--${view.tone}`} role="status" aria-label={title}>
+    <div className="bar-frame">
+      <section
+        className={`bar-frame__card ended__card ended__card--${view.tone}`}
+        role="status"
+        aria-label={title}
+      >
         <div className="ended__head">
           <span className="ended__dot" aria-hidden="true" />
           <p className="ended__stage">{t(`stage.${view.stage}`)}</p>

@@ -39,9 +39,9 @@ import { FilesPanel } from './FilesPanel';
 import { PeerAvatar } from './PeerAvatar';
 import { isolated, type RemotePeerView } from './person';
 import { usePeerCountry, useRemotePeer } from './use-peer';
+import { useNow } from './use-now';
+import './assistance.css';
 import './bar.css';
-
-const CLOCK_MS = 1000;
 
 export interface RemoteSessionBarProps {
   session: RemoteSessionView;
@@ -55,15 +55,6 @@ export interface RemoteSessionBarProps {
 }
 
 const listOf = (value: unknown): readonly unknown[] => (Array.isArray(value) ? value : []);
-
-function useNow(): number {
-  const [now, setNow] = useState(() => Date.now());
-  useEffect(() => {
-    const timer = setInterval(() => setNow(Date.now()), CLOCK_MS);
-    return () => clearInterval(timer);
-  }, []);
-  return now;
-}
 
 /** Asks the shell for the window size of every layout shown, as the card's morph allows. */
 function useBarSize(layout: RemoteBarLayout): void {
@@ -116,9 +107,9 @@ export function RemoteSessionBar({
   const elapsed = formatElapsed(facts.startedAt, now);
 
   return (
-    <div className="bar">
+    <div className="bar-frame">
       <section
-        className={cx('bar__card', `bar__card--${layout}`)}
+        className={cx('bar-frame__card bar__card', `bar__card--${layout}`)}
         style={{ width: size.width, height: size.height }}
         aria-label={t('floatTitle')}
       >
@@ -279,16 +270,18 @@ function BarCard({
       ) : (
         <div className="bar-card__actions">
           {facts.controlGranted && (
-            <Button
-              size="sm"
-              variant={facts.paused ? 'primary' : 'secondary'}
-              icon={facts.paused ? Play : Pause}
-              label={facts.paused ? t('floatResume') : t('floatPause')}
-              title={facts.paused ? t('resumeControl') : t('pauseControl')}
-              aria-pressed={facts.paused}
-              disabled={facts.connecting}
-              onClick={() => onPause(!facts.paused)}
-            />
+            // The kit's button takes no tooltip of its own: its wrapper carries it.
+            <span title={facts.paused ? t('resumeControl') : t('pauseControl')}>
+              <Button
+                size="sm"
+                variant={facts.paused ? 'primary' : 'secondary'}
+                icon={facts.paused ? Play : Pause}
+                label={facts.paused ? t('floatResume') : t('floatPause')}
+                aria-pressed={facts.paused}
+                disabled={facts.connecting}
+                onClick={() => onPause(!facts.paused)}
+              />
+            </span>
           )}
           <CountedButton
             icon={MessageSquare}
