@@ -88,13 +88,14 @@ describe('the status poll', () => {
         .isVisible(),
     );
     expect(await page.getByText('No service', { exact: true }).isVisible()).toBe(true);
-    expect(await page.getByText('482 913 657').isVisible()).toBe(true);
-    expect(await page.getByText('0.1.4', { exact: true }).first().isVisible()).toBe(true);
+    const settings = page.locator('.settings-page');
+    expect(await settings.getByText('482 913 657').isVisible()).toBe(true);
+    expect(await settings.getByText('0.1.4', { exact: true }).first().isVisible()).toBe(true);
     run.agent.always('getStatus', null);
     await page.getByRole('button', { name: 'Check the service' }).click();
     await eventually(() => page.getByText('The service is responding.').isVisible());
     await eventually(async () => (await page.locator('.main-window__alert').count()) === 0);
-    expect(await page.getByText('Connected', { exact: true }).first().isVisible()).toBe(true);
+    expect(await settings.getByText('Connected', { exact: true }).first().isVisible()).toBe(true);
   });
 });
 
@@ -186,10 +187,13 @@ describe('requests from other windows', () => {
       ),
     );
 
-  it('switches to the remote page on a sign-in request', async () => {
+  it('switches to the remote page on a sign-in request, with the sign-in dialog open', async () => {
     await navigate('My devices');
     run.application.requestSignIn();
     await eventually(async () => (await shownPage()) === 'remote');
+    await eventually(async () => (await dialogTitle()) === 'Sign in');
+    await page.keyboard.press('Escape');
+    await eventually(async () => (await page.locator('dialog[open]').count()) === 0);
   });
 
   it('opens the report dialog on the remote page, unnamed, then named from the last ended session, a guest never', async () => {

@@ -14,7 +14,11 @@ const documentOf = (page: Page) =>
   page.evaluate(() => ({
     lang: document.documentElement.lang,
     dark: document.documentElement.classList.contains('dark'),
-    status: document.querySelector('[role="status"]')?.textContent ?? null,
+    // The main window's page heading, or the busy text of a window still waiting.
+    shown:
+      document.querySelector('h1')?.textContent ??
+      document.querySelector('[role="status"]')?.textContent ??
+      null,
     window: document.querySelector<HTMLElement>('[data-window]')?.dataset.window ?? null,
     toasts: document.querySelector('.toaster--bottom-right') !== null,
   }));
@@ -92,27 +96,31 @@ describe('the built pages on an English system', () => {
   it('follows a change made in the main window in a viewer and a bar window, language and look at once', async () => {
     const main = run.page(run.main());
     const others = [await openWindow(run, 'remote-viewer'), await openWindow(run, 'remote-bar')];
-    for (const page of [main, ...others])
-      await eventually(async () => (await documentOf(page)).status === 'Loading…');
+    const windows = [
+      { page: main, en: 'Remote access', es: 'Acceso remoto' },
+      ...others.map((page) => ({ page, en: 'Loading…', es: 'Cargando…' })),
+    ];
+    for (const { page, en } of windows)
+      await eventually(async () => (await documentOf(page)).shown === en);
     expect(await documentOf(main)).toMatchObject({ lang: 'en', dark: false });
 
     for (const [patch, expected] of [
       [
         { locale: 'es', theme: 'dark' },
-        { lang: 'es', dark: true, status: 'Cargando…' },
+        { lang: 'es', dark: true },
       ],
       [
         { locale: 'system', theme: 'light' },
-        { lang: 'en', dark: false, status: 'Loading…' },
+        { lang: 'en', dark: false },
       ],
     ] as const) {
       await main.evaluate((change) => kestavolin.settings.set(change), patch);
-      for (const page of [main, ...others])
+      for (const { page, ...texts } of windows)
         await eventually(async () => {
           const now = await documentOf(page);
           // Language and look change in one render: never one without the other.
           expect(now.lang === expected.lang).toBe(now.dark === expected.dark);
-          return now.lang === expected.lang && now.status === expected.status;
+          return now.lang === expected.lang && now.shown === texts[expected.lang];
         });
     }
   });
@@ -150,8 +158,11 @@ describe('stored Spanish on an English system', () => {
           const states: string[] = [];
           (globalThis as unknown as { seen: string[] }).seen = states;
           const note = () => {
-            const status = document.querySelector('[role="status"]')?.textContent ?? '';
-            const state = `${document.documentElement.lang} ${status}`;
+            const shown =
+              document.querySelector('h1')?.textContent ??
+              document.querySelector('[role="status"]')?.textContent ??
+              '';
+            const state = `${document.documentElement.lang} ${shown}`;
             if (states.at(-1) !== state) states.push(state);
           };
           new MutationObserver(note).observe(document, {
@@ -171,12 +182,12 @@ describe('stored Spanish on an English system', () => {
   it('shows English first, then Spanish in the same document', async () => {
     await eventually(() => run.main().isVisible() && !run.main().isLoading());
     const main = run.page(run.main());
-    await eventually(async () => (await documentOf(main)).status === 'Cargando…');
+    await eventually(async () => (await documentOf(main)).shown === 'Acceso remoto');
     const states = await main.evaluate(() => seen);
     // The main window starts waiting for the service, in English, whatever the service answers.
     const english = states.indexOf('en Connecting to the Kestavolin service…');
     expect(english).toBeGreaterThanOrEqual(0);
-    expect(english).toBeLessThan(states.indexOf('es Cargando…'));
-    expect(states.at(-1)).toBe('es Cargando…');
+    expect(english).toBeLessThan(states.indexOf('es Acceso remoto'));
+    expect(states.at(-1)).toBe('es Acceso remoto');
   });
 });

@@ -89,6 +89,25 @@ describe('useRemoteSession', () => {
     ]);
   });
 
+  it('acts for a given session only while that session is held', async () => {
+    const kv = installScriptedKestavolin();
+    const { result } = renderHook(() => useRemoteSession());
+    await kv.answer('remote.get', withSession('active'));
+    const first = result.current.forSession(SESSION_ID);
+    const OTHER = '4d0f7a2b-6c3e-4f90-8b8d-2e1c3f4a5b6d';
+    const next = withSession('active');
+    await kv.emit('remote.onState', {
+      ...next,
+      session: { ...next.session, sessionId: OTHER },
+    });
+    act(() => {
+      first.end();
+      first.chat('hola');
+      result.current.forSession(OTHER).pause(true);
+    });
+    expect(kv.calls.slice(2)).toEqual([['remote.pause', [OTHER, true]]]);
+  });
+
   it('keeps the state when an action fails and drops answers after unmount', async () => {
     const kv = installScriptedKestavolin();
     const { result, unmount } = renderHook(() => useRemoteSession(SESSION_POLL_MS));

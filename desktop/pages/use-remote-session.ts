@@ -1,16 +1,22 @@
 // This computer's remote-assistance state and its actions: read once (and every `pollMs` when
 // given), and taken from every `remote:state` the shell pushes.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { RemoteConsentGrant } from '@kestavolin/contracts';
 import { isRemoteUiState, NO_REMOTE_SESSION, type RemoteUiState } from '../shared/remote-ipc';
 import { bridge } from './bridge';
 
-export interface RemoteSessionHolder {
-  state: RemoteUiState;
+interface RemoteSessionActions {
   respond(accept: boolean, grant?: RemoteConsentGrant): void;
   pause(paused: boolean): void;
   end(): void;
   chat(text: string): void;
+}
+
+export interface RemoteSessionHolder extends RemoteSessionActions {
+  state: RemoteUiState;
+  // The actions of one session: they act only while that session is the one held, so a view
+  // drawn for one session never answers, pauses or ends the next.
+  forSession(sessionId: string): RemoteSessionActions;
 }
 
 export function useRemoteSession(pollMs?: number): RemoteSessionHolder {
@@ -47,34 +53,29 @@ export function useRemoteSession(pollMs?: number): RemoteSessionHolder {
     return () => clearInterval(timer);
   }, [pollMs, take]);
 
-  // The actions act on the session of the state held now and do nothing without one; a request
-  // the shell fails leaves the state as it was, the next read or push brings the shell's copy.
-  const act = useCallback(
-    (send: (sessionId: string) => Promise<RemoteUiState> | undefined): void => {
-      const session = current.current.session;
-      if (session === null) return;
-      void send(session.sessionId)?.then(take, () => undefined);
+  // The actions act on the session held when they run (or only on the given one, while it is
+  // held) and do nothing without one; a request the shell fails leaves the state as it was, the
+  // next read or push brings the shell's copy.
+  const actionsOf = useCallback(
+    (only: string | null): RemoteSessionActions => {
+      const act = (send: (sessionId: string) => Promise<RemoteUiState> | undefined): void => {
+        const held = current.current.session?.sessionId;
+        if (held === undefined || (only !== null && held !== only)) return;
+        void send(held)?.then(take, () => undefined);
+      };
+      return {
+        respond: (accept, grant) => act((id) => bridge()?.remote.respond(id, accept, grant)),
+        pause: (paused) => act((id) => bridge()?.remote.pause(id, paused)),
+        end: () => act((id) => bridge()?.remote.end(id)),
+        chat: (text) => {
+          const trimmed = text.trim();
+          if (trimmed !== '') act((id) => bridge()?.remote.chat(id, trimmed));
+        },
+      };
     },
     [take],
   );
+  const held = useMemo(() => actionsOf(null), [actionsOf]);
 
-  const respond = useCallback(
-    (accept: boolean, grant?: RemoteConsentGrant) =>
-      act((id) => bridge()?.remote.respond(id, accept, grant)),
-    [act],
-  );
-  const pause = useCallback(
-    (paused: boolean) => act((id) => bridge()?.remote.pause(id, paused)),
-    [act],
-  );
-  const end = useCallback(() => act((id) => bridge()?.remote.end(id)), [act]);
-  const chat = useCallback(
-    (text: string) => {
-      const trimmed = text.trim();
-      if (trimmed !== '') act((id) => bridge()?.remote.chat(id, trimmed));
-    },
-    [act],
-  );
-
-  return { state, respond, pause, end, chat };
+  return { state, ...held, forSession: actionsOf };
 }

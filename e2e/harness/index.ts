@@ -8,3 +8,4 @@ export * from './viewer-pair';
 export * from './viewer-screen';
 export * from './beside-far';
 export * from './netns-link';
+export * from './tour';

@@ -3,9 +3,9 @@
 import { Alert, PageHeader, Sidebar, type SidebarSection } from '@kestavolin/ui';
 import type { ReactNode } from 'react';
 import { useTranslations } from 'use-intl';
-import { AccountFooter } from './seats';
+import { AccountFooter } from '../account/AccountFooter';
+import type { DeviceFacts } from '../account/device-facts';
 import { MAIN_PAGES, NAV_SECTIONS, SIDEBAR_COLLAPSE_QUERY, type MainPage } from './pages';
-import type { StatusView } from './status-view';
 import { TitleBar } from './TitleBar';
 import { pickOne } from './choices';
 import { useMediaQuery } from './use-media-query';
@@ -13,7 +13,8 @@ import { useMediaQuery } from './use-media-query';
 export interface AgentShellProps {
   page: MainPage;
   onNavigate: (page: MainPage) => void;
-  status: StatusView;
+  /** This computer as the account footer reads it. */
+  facts: DeviceFacts | null;
   error: string | null;
   onStatusChange: () => void;
   signInOpen: boolean;
@@ -24,7 +25,7 @@ export interface AgentShellProps {
 export function AgentShell({
   page,
   onNavigate,
-  status,
+  facts,
   error,
   onStatusChange,
   signInOpen,
@@ -59,12 +60,13 @@ export function AgentShell({
           className="main-window__nav"
           footer={
             <AccountFooter
-              status={status}
+              status={facts}
               error={error}
               onStatusChange={onStatusChange}
               onNavigate={onNavigate}
               signInOpen={signInOpen}
               onSignInOpenChange={onSignInOpenChange}
+              collapsed={collapsed}
             />
           }
         />

@@ -7,11 +7,13 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslations } from 'use-intl';
 import { bridge } from '../bridge';
 import type { SettingsHolder } from '../use-settings';
+import { deviceFactsOf } from '../account/device-facts';
+import { DevicesPage } from '../devices/DevicesPage';
+import { RemotePage } from '../remote/RemotePage';
 import { AccessPage } from './AccessPage';
 import { AgentShell } from './AgentShell';
 import type { MainPage } from './pages';
 import { ReportDialog, type ReportTarget } from './ReportDialog';
-import { DevicesPage, RemotePage } from './seats';
 import { SettingsPage } from './SettingsPage';
 import { readStatus } from './status-view';
 import { TitleBar } from './TitleBar';
@@ -26,6 +28,7 @@ export function App({ settings }: AppProps) {
   const t = useTranslations('Agent');
   const { status: raw, error, check } = useAgentStatus();
   const status = useMemo(() => readStatus(raw), [raw]);
+  const facts = useMemo(() => deviceFactsOf(raw), [raw]);
   const [page, setPage] = useState<MainPage>('remote');
   const [retrying, setRetrying] = useState(false);
   const [reportTarget, setReportTarget] = useState<ReportTarget | null>(null);
@@ -109,15 +112,15 @@ export function App({ settings }: AppProps) {
       <AgentShell
         page={page}
         onNavigate={setPage}
-        status={status}
+        facts={facts}
         error={error}
         onStatusChange={refresh}
         signInOpen={signInOpen}
         onSignInOpenChange={setSignInOpen}
       >
-        {page === 'remote' && <RemotePage status={status} onSignIn={() => setSignInOpen(true)} />}
+        {page === 'remote' && <RemotePage status={raw} onSignIn={() => setSignInOpen(true)} />}
         {page === 'devices' && (
-          <DevicesPage status={status} onOpenAccess={() => setPage('access')} />
+          <DevicesPage status={facts} onOpenAccess={() => setPage('access')} />
         )}
         {page === 'access' && <AccessPage status={status} onSaved={refresh} />}
         {page === 'settings' && (

@@ -7,6 +7,7 @@ import {
   uninstallScriptedKestavolin,
   type ScriptedKestavolin,
 } from '../test/scripted-kestavolin';
+import { NO_REMOTE_SESSION } from '../../shared/remote-ipc';
 import { renderPage } from '../test/render-page';
 import type { SettingsHolder } from '../use-settings';
 import { AccessForm } from './AccessForm';
@@ -58,9 +59,15 @@ describe('the status holder', () => {
 });
 
 describe('the main window', () => {
+  // The polls wait for the clock: every read here is one the case asks for.
+  beforeEach(() => void vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] }));
+  afterEach(() => void vi.useRealTimers());
+
   async function framed() {
     renderPage(<App settings={holder()} />);
     await kv.answer('getStatus', { ok: true, status: STATUS });
+    // The remote page reads this computer's session once as it shows.
+    await kv.answer('remote.get', NO_REMOTE_SESSION);
   }
   const title = () => document.querySelector('dialog[open] .modal__title')?.textContent ?? null;
 

@@ -1,6 +1,6 @@
 // The address-book naming dialog and its form: a new entry or a rename, by the draft's entry.
 import { formatRemoteDeviceCode } from '@kestavolin/contracts';
-import { Button, Input, Modal } from '@kestavolin/ui';
+import { Button, Field, Input, Modal } from '@kestavolin/ui';
 import { Save } from 'lucide-react';
 import { useId, useRef, useState, type FormEvent, type Ref } from 'react';
 import { useTranslations } from 'use-intl';
@@ -22,29 +22,22 @@ interface AliasFormProps {
 function AliasForm({ draft, formId, onSave, inputRef }: AliasFormProps) {
   const t = useTranslations('Agent.RemotePage');
   const [alias, setAlias] = useState(draft.alias);
-  const fieldId = useId();
   const submit = (event: FormEvent) => {
     event.preventDefault();
     // A blank name keeps the dialog open without a message; the shell cleans the rest.
     if (alias.trim() !== '') onSave(draft.code, alias);
   };
   return (
-    <form id={formId} onSubmit={submit} noValidate>
-      <label htmlFor={fieldId} className="alias-form__label">
-        {t('bookAlias')}
-      </label>
-      <Input
-        id={fieldId}
-        ref={inputRef}
-        value={alias}
-        maxLength={REMOTE_ALIAS_MAX}
-        placeholder={t('bookAliasPlaceholder')}
-        aria-describedby={`${fieldId}-hint`}
-        onChange={(event) => setAlias(event.currentTarget.value)}
-      />
-      <p id={`${fieldId}-hint`} className="alias-form__hint">
-        {formatRemoteDeviceCode(draft.code)}
-      </p>
+    <form id={formId} className="alias-form" onSubmit={submit} noValidate>
+      <Field label={t('bookAlias')} hint={formatRemoteDeviceCode(draft.code)}>
+        <Input
+          ref={inputRef}
+          value={alias}
+          maxLength={REMOTE_ALIAS_MAX}
+          placeholder={t('bookAliasPlaceholder')}
+          onChange={(event) => setAlias(event.currentTarget.value)}
+        />
+      </Field>
     </form>
   );
 }

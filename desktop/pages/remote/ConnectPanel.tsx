@@ -83,7 +83,7 @@ export function ConnectPanel({
           <ActionMenu
             label={t('modeMenu', { mode: modeName })}
             title={t('modeMenu', { mode: modeName })}
-            triggerClassName="connect-panel__caret"
+            triggerClassName="btn btn--primary icon-btn connect-panel__caret"
             trigger={<ChevronDown className="connect-panel__chevron" aria-hidden="true" />}
             items={[
               {

@@ -147,7 +147,7 @@ export function RemoteDeviceCard({
         <ActionMenu
           label={t('tileMenu', { name: isolated(name) })}
           title={t('tileMenu', { name: isolated(name) })}
-          triggerClassName="remote-tile__menu"
+          triggerClassName="btn btn--ghost icon-btn icon-btn--sm remote-tile__menu"
           trigger={<Ellipsis aria-hidden="true" />}
           items={items}
         />
@@ -157,7 +157,7 @@ export function RemoteDeviceCard({
       </h3>
       <p id={`${id}-meta`} className="remote-tile__meta">
         {target.online !== null && (
-          <DeviceStatusDot status={target.online ? 'ONLINE' : 'OFFLINE'} />
+          <DeviceStatusDot status={target.online ? 'ONLINE' : 'OFFLINE'} showLabel={false} />
         )}
         {meta.map((item, index) => (
           <Fragment key={index}>

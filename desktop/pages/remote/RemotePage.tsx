@@ -5,7 +5,6 @@ import { Alert, Button, EmptyState, toast } from '@kestavolin/ui';
 import { History, LogIn } from 'lucide-react';
 import { useRef, useState } from 'react';
 import { useTranslations } from 'use-intl';
-import type { AgentStatus } from '../../shared/agent-ipc';
 import { bridge } from '../bridge';
 import { SESSION_POLL_MS } from '../remote-data';
 import { useAccount } from '../use-account';
@@ -19,9 +18,11 @@ import { RemoteSessionArea } from './RemoteSessionArea';
 import { thisDeviceCode, thisDeviceState } from './this-device';
 import { ThisDevicePanel } from './ThisDevicePanel';
 import { useNaming } from './use-naming';
+import './remote.css';
 
 export interface RemotePageProps {
-  status: AgentStatus | null;
+  /** The service status as it came: this computer's panel reads what it needs of it. */
+  status: unknown;
   onSignIn?: () => void;
 }
 

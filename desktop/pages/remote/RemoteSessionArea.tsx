@@ -7,21 +7,17 @@ import { RemoteSessionPanel } from './RemoteSessionPanel';
 export function RemoteSessionArea({ holder }: { holder: RemoteSessionHolder }) {
   const { session, chat } = holder.state;
   if (session === null) return null;
-  const id = session.sessionId;
-  // An action acts only while its own session is still the one held.
-  const own = (action: () => void) => () => {
-    if (holder.state.session?.sessionId === id) action();
-  };
+  const own = holder.forSession(session.sessionId);
   return (
     <RemoteSessionPanel
-      key={id}
+      key={session.sessionId}
       session={session}
       chat={chat}
       // Only the answer: accepting here grants what was requested, as the panel's hint says.
-      onRespond={(accept) => own(() => holder.respond(accept))()}
-      onPause={(paused) => own(() => holder.pause(paused))()}
-      onEnd={own(() => holder.end())}
-      onChat={(text) => own(() => holder.chat(text))()}
+      onRespond={(accept) => own.respond(accept)}
+      onPause={(paused) => own.pause(paused)}
+      onEnd={() => own.end()}
+      onChat={(text) => own.chat(text)}
     />
   );
 }

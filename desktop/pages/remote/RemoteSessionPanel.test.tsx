@@ -1,56 +1,9 @@
 import { fireEvent, screen, within } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { RemoteUiState } from '../../shared/remote-ipc';
-import { NO_REMOTE_SESSION } from '../remote-data';
 import { renderPage } from '../test/render-page';
-import type { RemoteSessionHolder } from '../use-remote-session';
+import { holderOf, ID_B, network, session } from './fixtures';
 import { RemoteSessionArea } from './RemoteSessionArea';
-
-const ID_A = '3c9e6f1a-5b2d-4e8f-9a7c-1d0b2e3f4a5c';
-const ID_B = '4d0f7a2b-6c3e-4f90-8b8d-2e1c3f4a5b6d';
-const network = {
-  country: 'ES',
-  hosting: false,
-  vpn: true,
-  flagged: true,
-  warnings: ['VPN', 'BOGUS'],
-};
-const account = {
-  accountId: 'a1',
-  username: 'ana',
-  displayName: 'Ana',
-  avatarUrl: null,
-  accountCreatedAt: '2026-05-01T00:00:00Z',
-  accountAgeDays: 1,
-  ownDevice: false,
-  crown: null,
-  network,
-};
-
-function session(patch: object = {}): RemoteUiState['session'] {
-  return {
-    sessionId: ID_A,
-    phase: 'active',
-    initiator: account,
-    requested: { mode: 'CONTROL' },
-    permissions: { mode: 'CONTROL' },
-    controlPaused: false,
-    recording: false,
-    unattended: false,
-    startedAt: null,
-    ...patch,
-  } as unknown as RemoteUiState['session'];
-}
-
-function holderOf(state: Partial<RemoteUiState>): RemoteSessionHolder {
-  return {
-    state: { ...NO_REMOTE_SESSION, ...state },
-    respond: vi.fn(),
-    pause: vi.fn(),
-    end: vi.fn(),
-    chat: vi.fn(),
-  };
-}
 
 const region = () => document.querySelector<HTMLElement>('section.remote-session') as HTMLElement;
 

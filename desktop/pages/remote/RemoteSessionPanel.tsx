@@ -21,7 +21,6 @@ import { useRemotePeer } from '../assistance/use-peer';
 import { formatElapsed } from '../time-formats';
 import { RemoteChat } from './RemoteChat';
 import { chatMessagesOf, sessionFacts } from './session-facts';
-import './remote.css';
 
 const CLOCK_MS = 1000;
 

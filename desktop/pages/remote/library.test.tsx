@@ -1,5 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { MyDeviceSummary } from '../../shared/my-devices';
 import type { RemoteLibraryData } from '../../shared/remote-address-book';
 import { renderPage } from '../test/render-page';
 import {
@@ -9,9 +10,9 @@ import {
 import { AliasDialog } from './AliasDialog';
 import { RemoteLibrary } from './RemoteLibrary';
 import { useNaming } from './use-naming';
-import { entry, recent } from './fixtures';
+import { device, entry, recent } from './fixtures';
 
-function library(data: RemoteLibraryData) {
+function library(data: RemoteLibraryData, devices: MyDeviceSummary[] = []) {
   const actions = {
     onConnect: vi.fn(),
     onEdit: vi.fn(),
@@ -19,7 +20,7 @@ function library(data: RemoteLibraryData) {
     onForget: vi.fn(),
     onStart: vi.fn(),
   };
-  renderPage(<RemoteLibrary library={data} mode="CONTROL" {...actions} />);
+  renderPage(<RemoteLibrary library={data} devices={devices} mode="CONTROL" {...actions} />);
   return actions;
 }
 
@@ -74,6 +75,54 @@ describe('RemoteLibrary', () => {
     const actions = library({ entries: [], recents: [] });
     fireEvent.click(screen.getByRole('button', { name: 'Connect to a device' }));
     expect(actions.onStart).toHaveBeenCalled();
+  });
+});
+
+describe('a tile', () => {
+  const tile = (name: string) => screen.getByRole('group', { name });
+  const osTitle = (card: HTMLElement) =>
+    card.querySelector('.remote-tile__os')?.getAttribute('title') ?? null;
+
+  it.each([
+    ['one of your computers', [device('123456789', 'Despacho', 'LINUX', true)], 'Linux', 'Online'],
+    [
+      'an offline computer of yours',
+      [device('123456789', 'Despacho', 'MACOS', false)],
+      'macOS',
+      'Offline',
+    ],
+  ])('of %s lends its name, system and online dot', (_, devices, os, dot) => {
+    library({ entries: [], recents: [recent('123456789', 'CONTROL')] }, devices);
+    const card = tile('Despacho');
+    expect(osTitle(card)).toBe(os);
+    const label = within(card).getByText(dot);
+    // The dot carries no visible label, only one for screen readers.
+    expect(label.className).toBe('sr-only');
+    expect(card.querySelector('.device-status__dot')?.getAttribute('title')).toBe(dot);
+  });
+
+  it('of a stranger shows its code as name, once, with no system and no dot', () => {
+    library({ entries: [], recents: [recent('123456789', 'VIEW')] });
+    const card = tile('123 456 789');
+    expect(card.getAttribute('title')).toBe('Double-click or press Enter to connect');
+    expect(osTitle(card)).toBeNull();
+    expect(card.querySelector('.device-status')).toBeNull();
+    const meta = card.querySelector('.remote-tile__meta') as HTMLElement;
+    expect(meta.textContent).not.toContain('123 456 789');
+    expect(meta.textContent).toMatch(/ · View only$/);
+    // The relative time has the full date and time as its tooltip.
+    expect(within(meta).getByTitle(/2026/)).toBeTruthy();
+  });
+
+  it('names a saved one in full, repeats its code in the meta line and keeps its accent', () => {
+    const long = 'Recepción de la planta baja, junto a la puerta';
+    library({ entries: [entry('e1', '123456789', long)], recents: [recent('123456789', 'VIEW')] });
+    const card = tile(long);
+    expect(within(card).getByRole('heading').getAttribute('title')).toBe(long);
+    expect(card.querySelector('.remote-tile__meta')?.textContent).toContain('123 456 789');
+    const tone = card.className;
+    fireEvent.click(screen.getByRole('tab', { name: /Address book/ }));
+    expect(tile(long).className).toBe(tone);
   });
 });
 

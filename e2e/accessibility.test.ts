@@ -1,0 +1,44 @@
+// Every window, page and dialog of the application held to the accessibility check, in both
+// themes: the engine is put into each page by the test driver, the pages' policy stays as it is.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { checkAccessibility, startShell, tour, watchRun, type ShellRun } from './harness';
+
+describe.each(['light', 'dark'] as const)('the whole application in the %s theme', (theme) => {
+  let run: ShellRun;
+  watchRun(() => run);
+
+  beforeAll(async () => {
+    run = await startShell({ settings: { theme, locale: 'es' } });
+  });
+  afterAll(async () => {
+    await run?.close();
+  });
+
+  it('has no serious or critical finding at any stop', async () => {
+    const failures: string[] = [];
+    const seen: string[] = [];
+    for await (const stop of tour(run)) {
+      seen.push(stop.name);
+      expect(
+        await stop.page.evaluate(() => document.documentElement.classList.contains('dark')),
+      ).toBe(theme === 'dark');
+      await checkAccessibility(stop.page).catch((error: Error) => {
+        failures.push(`${stop.name}: ${error.message}`);
+      });
+    }
+    expect(seen).toEqual(
+      expect.arrayContaining([
+        'main-remote',
+        'main-devices',
+        'main-access',
+        'main-settings',
+        'main-report-dialog',
+        'viewer',
+        'consent',
+        'session-bar',
+        'ended-notice',
+      ]),
+    );
+    expect(failures).toEqual([]);
+  });
+});
