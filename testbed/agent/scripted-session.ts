@@ -39,6 +39,8 @@ export interface ScriptedSessionOptions {
   chatReplyMs?: number | null;
   /** The reason the connecting person gave. */
   reason?: string;
+  /** This computer's settings declare its sessions recorded. */
+  recorded?: boolean;
   sessionId?: string;
   /** The service's clock (a test ties it to the shell's). */
   now?: () => number;
@@ -54,6 +56,8 @@ export interface ScriptedSession {
   end(reason?: RemoteSessionEndReason): void;
   /** A chat message from the connecting person. */
   say(text: string): void;
+  /** The session's transfers from now on, as the service lists them. */
+  setTransfers(list: Record<string, unknown>[]): void;
   /** Stops the timers and gives the remote-assistance requests back to the default replies. */
   stop(): void;
 }
@@ -83,10 +87,11 @@ export function startScriptedSession(
     consentDeadline:
       unattended || consentMs === null ? null : new Date(now() + consentMs).toISOString(),
     ...(options.reason === undefined ? {} : { reason: options.reason }),
+    recorded: options.recorded === true,
   };
   let ended = false;
   const chat: Record<string, unknown>[] = [];
-  const transfers = options.transfers === true ? sampleTransfers() : [];
+  let transfers = options.transfers === true ? sampleTransfers() : [];
 
   const later = (ms: number, act: () => void): void => {
     const timer = setTimeout(() => {
@@ -185,6 +190,10 @@ export function startScriptedSession(
     activate,
     end,
     say,
+    setTransfers(list) {
+      transfers = structuredClone(list);
+      publish();
+    },
     stop() {
       for (const timer of timers) clearTimeout(timer);
       timers.clear();

@@ -11,7 +11,7 @@ import {
 import { remoteBarCardSize, type RemoteBarLayout } from '../../shared/remote-bar';
 
 /** How long the card takes to change size; the window shrinks only after it. */
-export const REMOTE_BAR_MORPH_MS = 220;
+const REMOTE_BAR_MORPH_MS = 220;
 const SHRINK_DELAY_MS = REMOTE_BAR_MORPH_MS + 30;
 
 export type BarControl = 'chat' | 'files' | 'expand' | 'collapse' | 'closePanel';

@@ -8,7 +8,7 @@ import {
 } from '@kestavolin/contracts';
 import type { RemoteEndedNotice } from '../../shared/remote-ended';
 
-export type EndedKind =
+type EndedKind =
   | 'rejected'
   | 'noAnswer'
   | 'endedByMe'
@@ -16,7 +16,7 @@ export type EndedKind =
   | 'endedByTechnician'
   | 'cancelledByTechnician'
   | 'interrupted';
-export type EndedTone = 'info' | 'warning' | 'error';
+type EndedTone = 'info' | 'warning' | 'error';
 export type EndedIcon =
   'reject' | 'timeout' | 'cancel' | 'power' | 'hangUp' | 'offline' | 'link' | 'shield' | 'engine';
 /** A catalog key under `Agent.Remote.ended`. */
@@ -52,7 +52,7 @@ const WARNING_REASONS: readonly string[] = [
 ];
 
 /** The session's length, or null when it never became active or the service sent no number. */
-export function endedDuration(value: unknown): number | null {
+function endedDuration(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : null;
 }
 

@@ -1,7 +1,7 @@
 // The name on the pointer tag: whole up to 28 UTF-16 units, else cut with an ellipsis.
 import { splitsSurrogatePair } from '@kestavolin/contracts';
 
-export const NAME_MAX_CHARS = 28;
+const NAME_MAX_CHARS = 28;
 
 export function tagName(name: string): string {
   if (name.length <= NAME_MAX_CHARS) return name;
