@@ -18,6 +18,8 @@ function reportIntlError(error: IntlError): void {
 }
 
 const OS = currentOs();
+// Dates and times show in the system's zone; told so, the formatter has no fallback to report.
+const TIME_ZONE = Intl.DateTimeFormat().resolvedOptions().timeZone;
 
 export function Root() {
   const holder = useSettings();
@@ -30,7 +32,12 @@ export function Root() {
   // No page changes its own fragment, so a window keeps its application for life.
   const view = windowViewOf(location.hash);
   return (
-    <IntlProvider locale={locale} messages={messagesFor(locale, OS)} onError={reportIntlError}>
+    <IntlProvider
+      locale={locale}
+      messages={messagesFor(locale, OS)}
+      timeZone={TIME_ZONE}
+      onError={reportIntlError}
+    >
       {view.kind === 'viewer' ? (
         <>
           <RemoteViewerApp />

@@ -2,15 +2,16 @@
 // context. A page without audio output, or one whose output fails, simply stays silent.
 import { useEffect } from 'react';
 
-const RING_INTERVAL_MS = 2400;
+export const RING_INTERVAL_MS = 2400;
 
 /** One ring's notes: frequency in hertz, start and length in seconds from the ring's start. */
-const RING_NOTES: readonly { frequency: number; at: number; duration: number }[] = Object.freeze([
-  { frequency: 880, at: 0, duration: 0.16 },
-  { frequency: 1174.66, at: 0.2, duration: 0.16 },
-  { frequency: 880, at: 0.56, duration: 0.16 },
-  { frequency: 1174.66, at: 0.76, duration: 0.24 },
-]);
+export const RING_NOTES: readonly { frequency: number; at: number; duration: number }[] =
+  Object.freeze([
+    { frequency: 880, at: 0, duration: 0.16 },
+    { frequency: 1174.66, at: 0.2, duration: 0.16 },
+    { frequency: 880, at: 0.56, duration: 0.16 },
+    { frequency: 1174.66, at: 0.76, duration: 0.24 },
+  ]);
 
 const QUIET = 0.0001;
 const PEAK = 0.22;

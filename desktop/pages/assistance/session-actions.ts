@@ -6,7 +6,7 @@ import { bridge } from '../bridge';
 
 export interface SessionActions {
   respond: (accept: boolean, grant?: RemoteConsentGrant) => void;
-  /** Rejects first, then reports, in the same turn, waiting for neither. */
+  /** Reports and rejects in the same turn, waiting for neither. */
   rejectAndReport: (report: RemoteReportInput) => void;
   pause: (paused: boolean) => void;
   end: () => void;
@@ -24,10 +24,11 @@ export function sessionActions(sessionId: string): SessionActions {
     },
     rejectAndReport: (report) => {
       const kv = bridge();
-      // The rejection goes first: a report the service holds up could outlast the countdown
-      // and turn the person's "no" into an unanswered request.
-      quietly(kv?.remote.respond(sessionId, false));
+      // Neither waits for the other: a report the service holds up could outlast the countdown
+      // and turn the person's "no" into an unanswered request. The report leaves first, since
+      // the rejection closes this window and a message sent after it could be lost with it.
       quietly(kv?.device.report(sessionId, report));
+      quietly(kv?.remote.respond(sessionId, false));
     },
     pause: (paused) => quietly(bridge()?.remote.pause(sessionId, paused)),
     end: () => quietly(bridge()?.remote.end(sessionId)),

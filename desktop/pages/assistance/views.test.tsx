@@ -132,14 +132,14 @@ describe('the consent view', () => {
     ]);
   });
 
-  it('rejects before it reports, in the same turn, and stays busy', async () => {
+  it('reports and rejects in the same turn, and stays busy', async () => {
     await show('remote-consent', stateOf());
     fireEvent.click(button('Reject and report'));
     fireEvent.click(screen.getByRole('button', { name: 'Reject and report' }));
     const sent = kv.calls.filter(([name]) => ['remote.respond', 'device.report'].includes(name));
     expect(sent).toEqual([
-      ['remote.respond', [ID_A, false]],
       ['device.report', [ID_A, { reason: 'SCAM', comment: null }]],
+      ['remote.respond', [ID_A, false]],
     ]);
     // Neither answer came, and the report's refusal later shows nothing and frees nothing.
     expect(button('Back')).toHaveProperty('disabled', true);
@@ -218,6 +218,38 @@ describe('the consent view', () => {
     expect(screen.getByText('Printer help')).toBeTruthy();
     fireEvent.click(button('Mute ringtone'));
     expect(pressed('Unmute ringtone')).toBe('true');
+  });
+
+  it.each([
+    [
+      'whose making fails',
+      () => {
+        throw new Error('no output device');
+      },
+    ],
+    [
+      'whose every call fails',
+      () => ({
+        resume: () => Promise.reject(new Error('gone')),
+        close: () => Promise.reject(new Error('gone')),
+        get currentTime(): number {
+          throw new Error('gone');
+        },
+      }),
+    ],
+  ])('shows without a ring on an audio output %s', async (_case, make) => {
+    vi.stubGlobal('AudioContext', function AudioContext() {
+      return make();
+    });
+    try {
+      const { unmount } = await show('remote-consent', stateOf());
+      expect(button('Accept')).toBeTruthy();
+      fireEvent.click(button('Mute ringtone'));
+      fireEvent.click(button('Unmute ringtone'));
+      unmount();
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('shows a fresh view for a session that replaces another', async () => {
