@@ -222,11 +222,15 @@ describe('the session bar', () => {
     const page = await pageOf('remote-bar');
     await page.getByRole('button', { name: 'Files', exact: true }).click();
     await page.getByText('controladores-impresora.zip').waitFor();
-    playing.setTransfers([
-      { id: 'n1', direction: 'toDevice', name: 'factura.pdf', size: 81_920, status: 'completed' },
-    ]);
+    playing.transfer({
+      id: 'n1',
+      direction: 'toDevice',
+      name: 'factura.pdf',
+      size: 81_920,
+      status: 'running',
+    });
     await page.getByText('factura.pdf').waitFor();
-    expect(await page.getByText('controladores-impresora.zip').count()).toBe(0);
+    expect(await page.getByText('controladores-impresora.zip').count()).toBe(1);
     const before = commands.length;
     await page.getByRole('button', { name: 'Open Downloads' }).click();
     await eventually(() => commands.length > before);

@@ -2,9 +2,15 @@
 // signalling stand-in opens the sessions, the platform's stand-in grants them (with an account,
 // or as a guest for the local service's "remote:connect"), and the local service's stand-in points
 // the shell at that platform. With `farEngine`, the far computer's engine plays the far side of
-// every session, in a headless Chromium of its own.
+// every session, in a headless Chromium of its own. With `assisted`, a second computer (its own
+// local service stand-in and code) takes the sessions asked for its code as incoming sessions.
 import { launchTestBrowser } from '../test-support/browser';
 import { startAgentStandIn, type AgentStandIn, type AgentStandInOptions } from './agent';
+import {
+  startAssistedShell,
+  type AssistedShell,
+  type AssistedShellOptions,
+} from './assisted-shell';
 import { serveFarSessions, type FarSessions } from './far-engine';
 import {
   startPlatformStandIn,
@@ -32,6 +38,8 @@ export interface TestBedOptions {
   farEngine?: boolean;
   /** A session the far engine could not play. */
   onFarError?: (error: Error) => void;
+  /** The computer being helped: sessions for its code are played in its own service stand-in. */
+  assisted?: AssistedShellOptions;
 }
 
 export interface TestBed {
@@ -40,6 +48,8 @@ export interface TestBed {
   readonly signalling: SignallingStandIn;
   /** The far engine's sessions, when it was asked for. */
   readonly far: FarSessions | undefined;
+  /** The computer being helped, when it was asked for. */
+  readonly assisted: AssistedShell | undefined;
   /** Ends every stand-in, the last started first. */
   close(): Promise<void>;
 }
@@ -72,14 +82,31 @@ export async function startTestBed(options: TestBedOptions): Promise<TestBed> {
     });
     started.push(agent);
     let far: FarSessions | undefined;
-    if (options.farEngine === true) {
-      // The test bed ends the browser itself when a signal ends it, after leaving the sessions.
-      const browser = await launchTestBrowser({ handleSignals: false });
-      started.push({ close: () => browser.close() });
-      far = serveFarSessions(signalling, { browser }, options.onFarError);
+    let assisted: AssistedShell | undefined;
+    // The test bed ends the browser itself when a signal ends it, after leaving the sessions.
+    const browser =
+      options.farEngine === true ? await launchTestBrowser({ handleSignals: false }) : undefined;
+    if (browser) started.push({ close: () => browser.close() });
+    if (options.assisted) {
+      assisted = await startAssistedShell(options.assisted, {
+        platform,
+        signalling,
+        ...(browser ? { browser } : {}),
+        guestCode: () => {
+          const code = agent.state.status.enrollment.remoteCode;
+          return typeof code === 'string' ? code : null;
+        },
+      });
+      started.push(assisted);
+    }
+    if (browser) {
+      const owned = assisted;
+      far = serveFarSessions(signalling, { browser }, options.onFarError, (opened) =>
+        owned ? owned.owns(opened) : false,
+      );
       started.push(far);
     }
-    return { agent, platform, signalling, far, close };
+    return { agent, platform, signalling, far, assisted, close };
   } catch (error) {
     await close();
     throw error;

@@ -113,6 +113,8 @@ export interface ShellOptions extends Partial<ChromiumPlatformOptions> {
   lang?: string;
   /** Settings stored before the start, as an earlier run left them. */
   settings?: Partial<AgentSettings>;
+  /** Stand-ins to run against, which the caller closes; a test bed of its own otherwise. */
+  on?: { agent: AgentStandIn; platform: PlatformStandIn; signalling: SignallingStandIn };
 }
 
 /**
@@ -120,10 +122,10 @@ export interface ShellOptions extends Partial<ChromiumPlatformOptions> {
  * unless the test names others.
  */
 export async function startShell(options: ShellOptions = {}): Promise<ShellRun> {
-  const { lang = 'es_ES.UTF-8', settings, argv = [], ...platformOptions } = options;
+  const { lang = 'es_ES.UTF-8', settings, argv = [], on, ...platformOptions } = options;
   const dir = await mkdtemp(path.join(os.tmpdir(), 'kestavolin-e2e-'));
-  const bed = await startTestBed({ agentPath: path.join(dir, 'agent.sock') });
-  const { agent, platform: api, signalling } = bed;
+  const bed = on ? undefined : await startTestBed({ agentPath: path.join(dir, 'agent.sock') });
+  const { agent, platform: api, signalling } = on ?? bed!;
   const locale = { LANG: lang, LC_ALL: '', LC_MESSAGES: '' };
   const run = await startPlatform({
     pagesRoot: BUILT_PAGES,
@@ -158,7 +160,7 @@ export async function startShell(options: ShellOptions = {}): Promise<ShellRun> 
     },
     async close() {
       await run.close();
-      await bed.close();
+      await bed?.close();
       await rm(dir, { recursive: true, force: true });
     },
   };

@@ -6,6 +6,7 @@ import {
   parseRemoteConsentGrant,
   REMOTE_CONSENT_TIMEOUT_MS,
   type RemoteConsentGrant,
+  type RemotePermissions,
   type RemoteSessionEndReason,
   type RemoteSessionMode,
 } from '@kestavolin/contracts';
@@ -22,9 +23,16 @@ import {
   type StandInSessionFacts,
 } from './remote-records';
 
+/** What the assisted person did, or how the session ended, as the far side must hear of it. */
+export type ScriptedSessionChange =
+  | { kind: 'accepted'; permissions: RemotePermissions }
+  | { kind: 'paused'; paused: boolean }
+  | { kind: 'chat'; text: string }
+  | { kind: 'ended'; reason: RemoteSessionEndReason };
+
 export interface ScriptedSessionOptions {
-  /** Who connects; an account by default. */
-  initiator?: StandInInitiatorKind;
+  /** Who connects: an account by default, or the initiator record itself. */
+  initiator?: StandInInitiatorKind | Record<string, unknown>;
   /** The mode asked for; "CONTROL" by default. */
   mode?: RemoteSessionMode;
   /** Unattended access: the session starts connecting, without asking anyone. */
@@ -44,6 +52,8 @@ export interface ScriptedSessionOptions {
   sessionId?: string;
   /** The service's clock (a test ties it to the shell's). */
   now?: () => number;
+  /** Told of every answer, pause, chat message and end, once each. */
+  onChange?(change: ScriptedSessionChange): void;
 }
 
 export interface ScriptedSession {
@@ -56,8 +66,8 @@ export interface ScriptedSession {
   end(reason?: RemoteSessionEndReason): void;
   /** A chat message from the connecting person. */
   say(text: string): void;
-  /** The session's transfers from now on, as the service lists them. */
-  setTransfers(list: Record<string, unknown>[]): void;
+  /** Adds a transfer to the list, or replaces the one with its `id`. */
+  transfer(record: Record<string, unknown>): void;
   /** Stops the timers and gives the remote-assistance requests back to the default replies. */
   stop(): void;
 }
@@ -78,7 +88,10 @@ export function startScriptedSession(
   const facts: StandInSessionFacts = {
     sessionId: options.sessionId ?? randomUUID(),
     phase: unattended ? 'connecting' : 'consent',
-    initiator: standInInitiator(options.initiator ?? 'account'),
+    initiator:
+      typeof options.initiator === 'object'
+        ? structuredClone(options.initiator)
+        : standInInitiator(options.initiator ?? 'account'),
     requested,
     permissions: { ...requested },
     unattended,
@@ -91,7 +104,8 @@ export function startScriptedSession(
   };
   let ended = false;
   const chat: Record<string, unknown>[] = [];
-  let transfers = options.transfers === true ? sampleTransfers() : [];
+  const transfers = options.transfers === true ? sampleTransfers() : [];
+  const tell = (change: ScriptedSessionChange): void => options.onChange?.(change);
 
   const later = (ms: number, act: () => void): void => {
     const timer = setTimeout(() => {
@@ -121,6 +135,7 @@ export function startScriptedSession(
     facts.consentDeadline = null;
     facts.permissions = grantedPermissions(requested, grant);
     publish();
+    tell({ kind: 'accepted', permissions: { ...facts.permissions } });
     if (connectMs !== null) later(connectMs, activate);
   };
   const end = (reason: RemoteSessionEndReason = 'TECHNICIAN_ENDED'): void => {
@@ -134,6 +149,7 @@ export function startScriptedSession(
     ended = true;
     for (const timer of timers) clearTimeout(timer);
     timers.clear();
+    tell({ kind: 'ended', reason });
   };
   const say = (text: string): void => {
     if (ended) return;
@@ -159,6 +175,7 @@ export function startScriptedSession(
           return refused;
         facts.controlPaused = request.paused;
         publish();
+        tell({ kind: 'paused', paused: request.paused });
         return current();
       case 'remote:end':
         end('USER_ENDED');
@@ -167,6 +184,7 @@ export function startScriptedSession(
         if (typeof request.text !== 'string' || request.text.trim() === '') return refused;
         chat.push(chatMessage('USER', request.text, now()));
         publish();
+        tell({ kind: 'chat', text: request.text });
         if (options.chatReplyMs !== undefined && options.chatReplyMs !== null) {
           later(options.chatReplyMs, () => say('Recibido, gracias.'));
         }
@@ -190,8 +208,11 @@ export function startScriptedSession(
     activate,
     end,
     say,
-    setTransfers(list) {
-      transfers = structuredClone(list);
+    transfer(record) {
+      if (ended) return;
+      const at = transfers.findIndex((each) => each.id === record.id);
+      if (at === -1) transfers.push(structuredClone(record));
+      else transfers[at] = structuredClone(record);
       publish();
     },
     stop() {

@@ -2,6 +2,7 @@
 // person's folder behind it, opened in a headless Chromium that the caller hands over. It never
 // imports the viewer: it speaks the wire as written here, so a mismatch fails a test.
 import { ignoreFailure } from '@kestavolin/contracts';
+import { randomUUID } from 'node:crypto';
 import { createReadStream } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer } from 'node:http';
@@ -25,6 +26,17 @@ export interface FarEngineOptions {
   readonly cursor?: boolean;
   /** Largest upload the folder takes; 0 for none. */
   readonly maxFileBytes?: number;
+  /** Each file the far person's folder takes or gives, as the far computer's service lists it. */
+  readonly onTransfer?: (transfer: FarTransfer) => void;
+}
+
+/** A file coming to the far computer ("toDevice") or leaving it, and how far it got. */
+interface FarTransfer {
+  readonly id: string;
+  readonly direction: 'toDevice' | 'fromDevice';
+  readonly name: string;
+  readonly size: number;
+  readonly status: 'running' | 'completed' | 'failed';
 }
 
 interface FarReport {
@@ -95,6 +107,11 @@ function refuseRead(response: ServerResponse, code: string): void {
   response.end(JSON.stringify({ code }));
 }
 
+function transferOf(upload: UploadFile, status: FarTransfer['status']): FarTransfer {
+  const { transferId: id, name, size } = upload;
+  return { id, direction: 'toDevice', name, size: Number.isFinite(size) ? size : 0, status };
+}
+
 async function body(request: IncomingMessage): Promise<Buffer> {
   const parts: Buffer[] = [];
   for await (const part of request) parts.push(part as Buffer);
@@ -105,6 +122,8 @@ interface UploadFile {
   readonly path: string;
   readonly name: string;
   readonly handle: import('node:fs/promises').FileHandle;
+  readonly transferId: string;
+  readonly size: number;
   written: number;
 }
 
@@ -116,6 +135,7 @@ export async function startFarEngine(options: FarEngineOptions): Promise<FarEngi
   const uploads = new Map<string, UploadFile>();
   let tokens = 0;
   const limit = options.maxFileBytes ?? 0;
+  const told = (transfer: FarTransfer): void => options.onTransfer?.(transfer);
 
   async function route(
     url: URL,
@@ -145,6 +165,16 @@ export async function startFarEngine(options: FarEngineOptions): Promise<FarEngi
         const fault = faults.get('download');
         if (fault) return refuseRead(response, fault);
         const file = await folder.openFile(query.get('path') ?? '');
+        const leaving = {
+          id: randomUUID(),
+          direction: 'fromDevice',
+          name: file.name,
+          size: file.size,
+        } as const;
+        told({ ...leaving, status: 'running' });
+        response.on('close', () =>
+          told({ ...leaving, status: response.writableFinished ? 'completed' : 'failed' }),
+        );
         response.writeHead(200, {
           'content-type': 'application/octet-stream',
           'x-name': encodeURIComponent(file.name),
@@ -165,7 +195,9 @@ export async function startFarEngine(options: FarEngineOptions): Promise<FarEngi
         const file = await folder.create(query.get('name') ?? '');
         tokens += 1;
         const token = String(tokens);
-        uploads.set(token, { ...file, written: 0 });
+        const upload = { ...file, transferId: randomUUID(), size, written: 0 };
+        uploads.set(token, upload);
+        told(transferOf(upload, 'running'));
         return json(response, 200, { ok: true, token, name: file.name });
       }
       case '/fs/upload/append': {
@@ -188,9 +220,11 @@ export async function startFarEngine(options: FarEngineOptions): Promise<FarEngi
         await upload.handle.close();
         if (url.pathname.endsWith('abort') || upload.written !== Number(query.get('size'))) {
           await folder.discard(upload.path);
+          told(transferOf(upload, 'failed'));
           return json(response, 200, { ok: false, code: 'sizeMismatch' });
         }
         await folder.finish(upload.path, upload.name);
+        told(transferOf(upload, 'completed'));
         return json(response, 200, { ok: true, name: upload.name, size: upload.written });
       }
       default:

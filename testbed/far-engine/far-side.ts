@@ -2,8 +2,8 @@
 // ticket as the far computer would, hands the viewer's signals to its page and its own back, and
 // ends its peer connection when the session ends or the server lets it go.
 import { ignoreFailure } from '@kestavolin/contracts';
-import { joinSide } from '../signalling';
-import type { SideClient, SignallingStandIn, SignallingTicket } from '../signalling';
+import { eachNewSession, joinSide } from '../signalling';
+import type { OpenedSession, SideClient, SignallingStandIn, SignallingTicket } from '../signalling';
 import { startFarEngine } from './far-engine';
 import type { FarEngine, FarEngineOptions } from './far-engine';
 
@@ -16,7 +16,11 @@ export interface FarSide {
 }
 
 export async function joinAsFar(far: FarEngine, ticket: SignallingTicket): Promise<FarSide> {
-  const client = await joinSide(ticket);
+  return playFarSide(far, await joinSide(ticket));
+}
+
+/** The far engine plays a far side already joined: signals both ways, and it ends with the side. */
+export function playFarSide(far: FarEngine, client: SideClient): FarSide {
   const { socket } = client;
   const gone = new Promise<void>((resolve) => {
     socket.on('disconnect', () => resolve());
@@ -45,6 +49,8 @@ export function serveFarSessions(
   signalling: SignallingStandIn,
   options: FarEngineOptions,
   onError: (error: Error) => void = () => {},
+  /** Sessions whose far side someone else plays (an assisted shell's). */
+  playedElsewhere: (opened: OpenedSession) => boolean = () => false,
 ): FarSessions {
   const playing = new Map<string, FarEngine>();
   const sides = new Map<string, FarSide>();
@@ -66,29 +72,20 @@ export function serveFarSessions(
       playing.delete(id);
     }
   };
-  // Sessions opened together resolve one wait: each wake plays every session not seen yet.
-  const seen = new Set(signalling.sessions().map((opened) => opened.session.id));
-  const wait = (): void => {
-    void signalling.nextSession().then(() => {
-      if (closed) return;
-      wait();
-      for (const opened of signalling.sessions()) {
-        if (seen.has(opened.session.id)) continue;
-        seen.add(opened.session.id);
-        const played = play(opened.session.id, opened.tickets.far).catch((error: unknown) =>
-          onError(error as Error),
-        );
-        running.add(played);
-        void played.then(() => running.delete(played));
-      }
-    });
-  };
-  wait();
+  const stop = eachNewSession(signalling, (opened) => {
+    if (playedElsewhere(opened)) return;
+    const played = play(opened.session.id, opened.tickets.far).catch((error: unknown) =>
+      onError(error as Error),
+    );
+    running.add(played);
+    void played.then(() => running.delete(played));
+  });
 
   return {
     playing,
     async close() {
       closed = true;
+      stop();
       for (const side of sides.values()) side.leave();
       await Promise.all(running);
     },

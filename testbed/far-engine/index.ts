@@ -1,5 +1,5 @@
 export { startFarEngine } from './far-engine';
 export type { FarEngine, FarEngineOptions } from './far-engine';
 export { bundleEntry } from './bundle';
-export { joinAsFar, serveFarSessions } from './far-side';
+export { joinAsFar, playFarSide, serveFarSessions } from './far-side';
 export type { FarSessions, FarSide } from './far-side';

@@ -7,3 +7,4 @@ export type {
 } from './signalling-stand-in';
 export { connectSide, joinSide } from './side-client';
 export type { SideClient, SideClientOptions } from './side-client';
+export { eachNewSession } from './each-session';

@@ -57,6 +57,8 @@ export interface SignallingSession {
   /** Every event the sides sent, in order of arrival. */
   readonly events: readonly SignallingEvent[];
   ended(): SessionEnd | null;
+  /** Settles with the end, however it came (an end, a side leaving, the server). */
+  whenEnded(): Promise<SessionEnd>;
   /** Whether the side is connected now. */
   joined(side: SignallingSide): boolean;
   /** `active` of every `recording` the viewer sent, in order. */
@@ -111,6 +113,8 @@ export function createSessionRoom(record: SessionRecord, context: RoomContext): 
   const events: SignallingEvent[] = [];
   const waiters: { side: SignallingSide; event: string; resolve(e: SignallingEvent): void }[] = [];
   let ending: SessionEnd | null = null;
+  let settleEnd: (end: SessionEnd) => void = () => {};
+  const endPromise = new Promise<SessionEnd>((resolve) => (settleEnd = resolve));
 
   const disconnect = (side: SignallingSide): void => {
     const socket = sockets[side];
@@ -138,6 +142,7 @@ export function createSessionRoom(record: SessionRecord, context: RoomContext): 
     ending = end;
     record.status = 'ENDED';
     record.endReason = end.reason;
+    settleEnd(end);
     for (const side of SIGNALLING_SIDES) {
       if (to.includes(side))
         deliver(side, 'ended', [{ reason: end.reason }], () => disconnect(side));
@@ -198,6 +203,7 @@ export function createSessionRoom(record: SessionRecord, context: RoomContext): 
     record,
     events,
     ended: () => ending,
+    whenEnded: () => endPromise,
     joined: (side) => sockets[side] !== undefined,
     recordings: () =>
       events

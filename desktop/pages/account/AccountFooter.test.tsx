@@ -40,6 +40,7 @@ async function show(
   account: AccountSummary | null = ANA,
   error: string | null = null,
   signInOpen = false,
+  collapsed = false,
 ) {
   const kv = installScriptedKestavolin();
   const onStatusChange = vi.fn();
@@ -52,6 +53,7 @@ async function show(
       onNavigate={vi.fn()}
       signInOpen={signInOpen}
       onSignInOpenChange={onSignInOpenChange}
+      collapsed={collapsed}
     />,
   );
   await kv.answer('account.get', { account });
@@ -145,12 +147,20 @@ describe('AccountFooter', () => {
     expect(onStatusChange).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['expanded, by what it shows', false, 'Sign in To connect to others'],
+    ['collapsed, to its icon', true, 'Sign in'],
+  ])('names the sign-in card %s', async (_name, collapsed, name) => {
+    await show(facts(null), null, null, false, collapsed);
+    expect(screen.getByRole('button', { name })).toBeTruthy();
+  });
+
   it('signs out even when the request fails outright', async () => {
     const { kv } = await show(facts(null));
     await userEvent.click(within(await openMenu()).getByRole('menuitem', { name: 'Sign out' }));
     await kv.fail('account.logout');
     expect(toastTitles()).toContain("You've signed out.");
-    expect(screen.getByRole('button', { name: 'Sign in' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Sign in To connect to others' })).toBeTruthy();
   });
 
   it.each([

@@ -146,7 +146,8 @@ export function AccountFooter({
       <button
         type="button"
         className="account-footer__card account-footer__card--guest"
-        aria-label={t('Account.signIn')}
+        // Expanded, the card is named by what it shows; collapsed, only the icon is left.
+        aria-label={collapsed ? t('Account.signIn') : undefined}
         title={`${t('Account.signIn')} · ${deviceTitle}`}
         onClick={() => onSignInOpenChange(true)}
       >
