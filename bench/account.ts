@@ -9,7 +9,7 @@ import path from 'node:path';
 import { AccountSession, sealedStore } from '../desktop/main/account-session';
 import { createHeadlessSecrets } from '../desktop/platform/headless/secrets';
 import { startPlatformStandIn } from '../testbed/platform';
-import { median } from './figures';
+import { median, printRatio } from './figures';
 
 const rounds = Number(process.argv[2] ?? 5);
 const VIEWS = 20_000;
@@ -60,13 +60,22 @@ try {
     rows.bare.push(await perCall(bareRequest, CALLS));
     rows.call.push(await perCall(() => session.request('GET', 'me/devices'), CALLS));
   }
-  const row = (name: string, ours: number, base: number) =>
-    console.log(
-      `${name.padEnd(34)} ${(ours * 1000).toFixed(2).padStart(9)} µs / ${(base * 1000).toFixed(2).padStart(9)} µs = ${(ours / base).toFixed(2)}×`,
-    );
+  const µs = (ms: number) => ms * 1000;
   console.log(`median of ${rounds} rounds, ${VIEWS} views and ${CALLS} calls per round`);
-  row('view, against a read from memory', median(rows.view), median(rows.memory));
-  row('authenticated call, against bare', median(rows.call), median(rows.bare));
+  printRatio(
+    'view of a signed-in session',
+    µs(median(rows.view)),
+    'the same record read from memory',
+    µs(median(rows.memory)),
+    'µs',
+  );
+  printRatio(
+    'authenticated call (GET me/devices)',
+    µs(median(rows.call)),
+    'a bare request with the same token',
+    µs(median(rows.bare)),
+    'µs',
+  );
 } finally {
   await api.close();
   await rm(dir, { recursive: true, force: true });

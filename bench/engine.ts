@@ -9,19 +9,20 @@
 //   sent on a raw channel;
 // - the viewer renderer's peak memory in a 256 MiB download, against the download's size.
 // WebRTC needs an address other than loopback: run it inside a network namespace,
-// bash script/netns npx tsx bench/engine.ts [rounds] [MiB each way]
+// bash script/netns npx tsx bench/engine.ts [rounds] [MiB each way] [MiB of the memory download]
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { launchTestBrowser, startViewerPair } from '../e2e/harness';
 import type { ViewerPair } from '../e2e/harness';
 import { startRawPeer } from './raw-peer';
-import { median } from './figures';
+import { median, printRatio } from './figures';
 
 const rounds = Number(process.argv[2] ?? 3);
 const MIB = 1_048_576;
 const size = Number(process.argv[3] ?? 64) * MIB;
-const MEMORY_SIZE = 256 * MIB;
+// A quick run (all.ts --quick) names a smaller download.
+const MEMORY_SIZE = Number(process.argv[4] ?? 256) * MIB;
 const MOVES = 100;
 // The far engine's tone would be far-side work the baseline does not have.
 const FAR = { tone: false } as const;
@@ -252,7 +253,7 @@ const rows: [string, number, string, number, string][] = [
     'ms',
   ],
   [
-    'viewer renderer peak memory in a 256 MiB download',
+    `viewer renderer peak memory in a ${MEMORY_SIZE / MIB} MiB download`,
     peak / MIB,
     'the download size',
     MEMORY_SIZE / MIB,
@@ -260,9 +261,5 @@ const rows: [string, number, string, number, string][] = [
   ],
 ];
 console.log(`median of ${rounds} rounds, ${size / MIB} MiB each way, ${MOVES} pointer moves`);
-for (const [name, ours, baseline, base, unit] of rows) {
-  console.log(
-    `${name}: ${ours.toFixed(3)} ${unit}; ${baseline}: ${base.toFixed(3)} ${unit}; ratio ${(ours / base).toFixed(2)}×`,
-  );
-}
+for (const [name, ours, baseline, base, unit] of rows) printRatio(name, ours, baseline, base, unit);
 process.exit(0);

@@ -10,18 +10,14 @@ import { existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import type { Kestavolin } from '../desktop/bridge/page';
 import { startApplication } from '../desktop/main/start-up';
-import {
-  chromiumFlags,
-  createChromiumPlatform,
-  findChromium,
-  type ChromiumPlatform,
-} from '../desktop/platform/chromium';
-import { servePageFile, PAGE_ORIGIN } from '../desktop/platform/chromium/page-origin';
+import { createChromiumPlatform, type ChromiumPlatform } from '../desktop/platform/chromium';
 import { startAgentStandIn } from '../testbed/agent';
+import { openHiddenWindow, whenShown } from '../e2e/harness/windows';
 import { median, printRatio } from './figures';
+import { launchPageBrowser, PAGE_ORIGIN } from './first-render';
 
 declare const kestavolin: Kestavolin;
 
@@ -32,20 +28,6 @@ const LOADS = 10;
 const CHANGES = 20;
 if (!existsSync(path.join(BUILT, 'index.html')))
   throw new Error('No page build: run npx vite build --config desktop/pages/vite.config.ts');
-const executablePath = findChromium();
-if (!executablePath)
-  throw new Error('No Chromium found (install "chromium" or set KESTAVOLIN_CHROMIUM).');
-const root = typeof process.getuid === 'function' && process.getuid() === 0;
-
-// In every page: the time from navigation start at which a window's application first showed.
-const FIRST_RENDER = `(() => {
-  const seen = new MutationObserver(() => {
-    if (!document.querySelector('[data-window]')) return;
-    globalThis.firstRenderMs = performance.now();
-    seen.disconnect();
-  });
-  seen.observe(document, { subtree: true, childList: true });
-})()`;
 
 // In every page: the wall-clock time of each change of the document's language.
 const LANGUAGE_CHANGES = `(() => {
@@ -57,21 +39,9 @@ const LANGUAGE_CHANGES = `(() => {
 })()`;
 
 async function loadTimes(): Promise<{ builtMs: number; bareMs: number }> {
-  const browser = await chromium.launch({
-    executablePath: executablePath!,
-    headless: true,
-    args: chromiumFlags({ root }),
-  });
+  let folder = BARE;
+  const { browser, page, ...loads } = await launchPageBrowser(() => folder);
   try {
-    const context = await browser.newContext({ viewport: null });
-    let folder = BARE;
-    await context.route('**/*', async (route) => {
-      const request = route.request();
-      if (!request.url().startsWith(PAGE_ORIGIN)) return route.abort();
-      return route.fulfill(await servePageFile(folder, request.url(), request.method()));
-    });
-    await context.addInitScript(FIRST_RENDER);
-    const page = await context.newPage();
     const built: number[] = [];
     const bare: number[] = [];
     for (let i = 0; i < LOADS; i += 1) {
@@ -81,11 +51,7 @@ async function loadTimes(): Promise<{ builtMs: number; bareMs: number }> {
       await page.goto(`${PAGE_ORIGIN}/index.html?bare=${i}`, { waitUntil: 'load' });
       bare.push(await page.evaluate(() => performance.getEntriesByType('navigation')[0]!.duration));
       folder = BUILT;
-      await page.goto(`${PAGE_ORIGIN}/index.html?built=${i}#remote-bar`, { waitUntil: 'load' });
-      await page.waitForFunction(() => 'firstRenderMs' in globalThis);
-      built.push(
-        await page.evaluate(() => (globalThis as { firstRenderMs?: number }).firstRenderMs!),
-      );
+      built.push(await loads.firstRender(`${PAGE_ORIGIN}/index.html?built=${i}#remote-bar`));
     }
     return { builtMs: median(built), bareMs: median(bare) };
   } finally {
@@ -117,23 +83,11 @@ async function changeTimes(): Promise<{ changeMs: number; callMs: number }> {
     });
     await application.started;
     const mainWindow = application.mainWindow()!;
-    await new Promise<void>((resolve) => {
-      const check = () =>
-        mainWindow.isVisible() && !mainWindow.isLoading() ? resolve() : setTimeout(check, 1);
-      check();
-    });
+    await whenShown(mainWindow);
     const main = platform.pageOf(mainWindow.id)!;
     const pages: Page[] = [main];
     for (const fragment of ['remote-viewer', 'remote-bar']) {
-      const window = platform.windows.create({
-        width: 400,
-        height: 300,
-        show: false,
-        title: 'Kestavolin',
-        frame: true,
-      });
-      await window.loadPage(fragment);
-      pages.push(platform.pageOf(window.id)!);
+      pages.push(await openHiddenWindow(platform, fragment));
     }
     const settle = () =>
       Promise.all(

@@ -19,6 +19,7 @@ import { servePageFile, PAGE_ORIGIN } from '../desktop/platform/chromium/page-or
 import { startAgentStandIn } from '../testbed/agent';
 import { pointerFeedTimes } from './pointer-feed';
 import { serviceReplyTimes } from './service-reply';
+import { whenShown } from '../e2e/harness/windows';
 import { median, printRatio } from './figures';
 
 // Both sides load the same plain test page, so only what the shell adds is measured.
@@ -73,6 +74,8 @@ async function shellRound(): Promise<{ loadMs: number; callMs: number }> {
   const dir = await mkdtemp(path.join(os.tmpdir(), 'kestavolin-bench-'));
   const agent = await startAgentStandIn({ path: path.join(dir, 'agent.sock') });
   let platform: ChromiumPlatform | null = null;
+  // What the platform layer says stays quiet unless the round fails.
+  const said: string[] = [];
   try {
     const started = performance.now();
     platform = await createChromiumPlatform({
@@ -80,7 +83,7 @@ async function shellRound(): Promise<{ loadMs: number; callMs: number }> {
       userDataPath: path.join(dir, 'profile'),
       headless: true,
       reducedMotion: null,
-      log: () => {},
+      log: (line) => said.push(line),
     });
     const application = startApplication({
       platform,
@@ -90,10 +93,8 @@ async function shellRound(): Promise<{ loadMs: number; callMs: number }> {
     });
     await application.started;
     const main = application.mainWindow()!;
-    await new Promise<void>((resolve) => {
-      const check = () =>
-        main.isVisible() && !main.isLoading() ? resolve() : setTimeout(check, 1);
-      check();
+    await whenShown(main).catch((error: unknown) => {
+      throw new Error(`${String(error)}; the platform said:\n${said.join('\n')}`);
     });
     const loadMs = performance.now() - started;
     const callMs = await perCall(

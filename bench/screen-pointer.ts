@@ -6,7 +6,7 @@
 // bash script/netns npx tsx bench/screen-pointer.ts [rounds]
 import { openViewerScreen, startScreenFixture, startViewerPair } from '../e2e/harness';
 import type { ViewerPair, ViewerScreen } from '../e2e/harness';
-import { median } from './figures';
+import { median, printRatio } from './figures';
 
 const rounds = Number(process.argv[2] ?? 3);
 const MOVES = 60;
@@ -98,11 +98,9 @@ try {
 const screen = median(screenMs);
 const bare = median(bareMs);
 console.log(`median of ${rounds} rounds, ${MOVES} pointer moves each`);
-console.table([
-  {
-    measure: 'pointer move until far arrival',
-    'through the screen (ms)': screen.toFixed(2),
-    "engine's send (ms)": bare.toFixed(2),
-    ratio: (screen / bare).toFixed(2),
-  },
-]);
+printRatio(
+  'pointer move through the screen until far arrival',
+  screen,
+  "the same move through the engine's send",
+  bare,
+);

@@ -11,7 +11,7 @@ import { startApplication } from '../desktop/main/start-up';
 import { createChromiumPlatform, findChromium } from '../desktop/platform/chromium';
 import { startAgentStandIn } from '../testbed/agent';
 import { joinSide, startSignallingStandIn, type SideClient } from '../testbed/signalling';
-import { median } from './figures';
+import { median, printRatio } from './figures';
 
 type RelayedEvent = { socketId: number; event: string; args: unknown[] };
 declare const kestavolin: Kestavolin;
@@ -125,9 +125,11 @@ try {
   const ours = median(shell);
   const base = median(bare);
   console.log(`median of ${rounds} rounds, ${EXCHANGES} exchanges per round`);
-  console.log(
-    `far side → viewer page → far side through the shell: ${ours.toFixed(3)} ms; ` +
-      `the same between two plain clients: ${base.toFixed(3)} ms; ratio ${(ours / base).toFixed(2)}×`,
+  printRatio(
+    'far side → viewer page → far side through the shell',
+    ours,
+    'the same between two plain clients',
+    base,
   );
 } finally {
   for (const client of clients) client.close();

@@ -4,7 +4,7 @@
 import { DEFAULT_REMOTE_ACCESS_POLICY, type RemoteAccessPolicy } from '@kestavolin/contracts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { eventually, startShell, watchRun, type ShellRun } from './harness';
+import { eventually, shownMainPage, startShell, watchRun, type ShellRun } from './harness';
 
 let run: ShellRun;
 let page: Page;
@@ -13,9 +13,7 @@ watchRun(() => run);
 
 beforeAll(async () => {
   run = await startShell({ lang: 'en_US.UTF-8' });
-  await eventually(() => run.main().isVisible() && !run.main().isLoading());
-  page = run.page(run.main());
-  await page.setViewportSize({ width: 1040, height: 680 });
+  page = await shownMainPage(run);
 });
 afterAll(async () => {
   await run?.close();

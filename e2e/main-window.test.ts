@@ -3,7 +3,7 @@
 // navigation and title bar, and the two requests other windows send it.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { eventually, startShell, watchRun, type ShellRun } from './harness';
+import { eventually, shownMainPage, startShell, watchRun, type ShellRun } from './harness';
 import type { Kestavolin } from '../desktop/bridge/page';
 
 declare const kestavolin: Kestavolin;
@@ -15,9 +15,7 @@ watchRun(() => run);
 
 beforeAll(async () => {
   run = await startShell({ lang: 'en_US.UTF-8' });
-  await eventually(() => run.main().isVisible() && !run.main().isLoading());
-  page = run.page(run.main());
-  await page.setViewportSize({ width: 1040, height: 680 });
+  page = await shownMainPage(run);
 });
 afterAll(async () => {
   await run?.close();

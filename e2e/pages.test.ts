@@ -5,7 +5,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { Kestavolin } from '../desktop/bridge/page';
 import { CONTENT_SECURITY_POLICY } from '../desktop/platform/chromium/page-origin';
-import { eventually, startShell, watchRun, type ShellRun } from './harness';
+import {
+  eventually,
+  openHiddenWindow,
+  startShell,
+  watchRun,
+  whenShown,
+  type ShellRun,
+} from './harness';
 
 declare const kestavolin: Kestavolin;
 declare const seen: string[];
@@ -23,16 +30,7 @@ const documentOf = (page: Page) =>
     toasts: document.querySelector('.toaster--bottom-right') !== null,
   }));
 
-function openWindow(run: ShellRun, fragment: string): Promise<Page> {
-  const window = run.platform.windows.create({
-    width: 400,
-    height: 300,
-    show: false,
-    title: 'Kestavolin',
-    frame: true,
-  });
-  return window.loadPage(fragment).then(() => run.page(window));
-}
+const openWindow = (run: ShellRun, fragment: string) => openHiddenWindow(run.platform, fragment);
 
 describe('the built pages on an English system', () => {
   let run: ShellRun;
@@ -180,7 +178,7 @@ describe('stored Spanish on an English system', () => {
   });
 
   it('shows English first, then Spanish in the same document', async () => {
-    await eventually(() => run.main().isVisible() && !run.main().isLoading());
+    await whenShown(run.main());
     const main = run.page(run.main());
     await eventually(async () => (await documentOf(main)).shown === 'Acceso remoto');
     const states = await main.evaluate(() => seen);

@@ -2,44 +2,35 @@
 // followed by every window, the reset, the logs folder, and updates on scripted service records.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { Runner } from '../desktop/platform/chromium/linux';
-import { eventually, startShell, watchRun, type ShellRun } from './harness';
+import {
+  eventually,
+  openHiddenWindow,
+  recordingRunner,
+  shownMainPage,
+  startShell,
+  watchRun,
+  type ShellRun,
+} from './harness';
 import type { Kestavolin } from '../desktop/bridge/page';
 
 declare const kestavolin: Kestavolin;
 
 let run: ShellRun;
 let page: Page;
-const launched: { file: string; args: readonly string[] }[] = [];
-const runner: Runner = async (file, args) => {
-  launched.push({ file, args });
-  return { code: 0, stdout: '' };
-};
+const { runner, launched } = recordingRunner();
 
 watchRun(() => run);
 
 beforeAll(async () => {
   run = await startShell({ lang: 'en_US.UTF-8', runner });
-  await eventually(() => run.main().isVisible() && !run.main().isLoading());
-  page = run.page(run.main());
-  await page.setViewportSize({ width: 1040, height: 680 });
+  page = await shownMainPage(run);
   await page.locator('.title-bar').getByRole('button', { name: 'Settings' }).click();
 });
 afterAll(async () => {
   await run?.close();
 });
 
-async function openWindow(fragment: string): Promise<Page> {
-  const window = run.platform.windows.create({
-    width: 400,
-    height: 300,
-    show: false,
-    title: 'Kestavolin',
-    frame: true,
-  });
-  await window.loadPage(fragment);
-  return run.page(window);
-}
+const openWindow = (fragment: string) => openHiddenWindow(run.platform, fragment);
 
 const look = (of: Page) =>
   of.evaluate(() => ({

@@ -3,10 +3,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import path from 'node:path';
 import { startApplication } from '../desktop/main/start-up';
-import type { Runner } from '../desktop/platform/chromium/linux';
 import {
   FIXTURE_PAGES,
   eventually,
+  recordingRunner,
   startPlatform,
   startShell,
   watchRun,
@@ -17,12 +17,7 @@ import type { Kestavolin } from '../desktop/bridge/page';
 declare const kestavolin: Kestavolin;
 
 let run: ShellRun;
-const launched: { file: string; args: readonly string[] }[] = [];
-// Programs the platform would start (the system browser, notifications) are only recorded.
-const runner: Runner = async (file, args) => {
-  launched.push({ file, args });
-  return { code: 0, stdout: '' };
-};
+const { runner, launched } = recordingRunner();
 
 watchRun(() => run);
 

@@ -3,7 +3,7 @@
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEFAULT_REMOTE_ACCESS_POLICY } from '@kestavolin/contracts';
 import { startAgentStandIn, type AgentStandIn } from '../../testbed/agent';
 import {
@@ -18,24 +18,13 @@ import {
   type HeadlessWindow,
 } from '../platform/headless';
 import type { UncheckedKestavolin } from '../bridge/page';
-import { LOG_FILE } from '../shared/interface-log';
 import { PRIVATE_FILE_MODE } from '../shared/private-files';
 import { startAccount } from './account';
 import { startAgentLink } from './agent-link';
 import { createShellBridge } from './bridge-host';
-import { startApplication, type Application } from './start-up';
+import type { Application } from './start-up';
+import { cleanups, logTextOf, PRUEBA, startShell } from './test-fixtures';
 
-// Each case starts a shell with both stand-ins; a loaded machine needs more than the default.
-vi.setConfig({ testTimeout: 20_000 });
-
-const cleanups: (() => unknown)[] = [];
-afterEach(async () => {
-  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
-});
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-const PRUEBA = { login: 'prueba', password: 'clave-de-prueba-1' };
 const SEGURA = { login: 'segura', password: 'clave-con-codigo-2', code: '246810' };
 const UUID = '5f0c1e9a-7a2b-4c1d-9e3f-2b6a8d4c7e10';
 
@@ -79,16 +68,10 @@ async function launch(options: LaunchOptions = {}): Promise<Shell> {
       enrollment: { apiUrl: options.serviceApiUrl ?? api.apiUrl },
     }));
   if (!options.agent) cleanups.push(() => agent.close());
-  const application = startApplication({
-    platform,
-    argv: [],
-    env: { KESTAVOLIN_API_URL: api.apiUrl },
-    pipes: { pipe: agent.path, embedded: null },
+  const { application, main } = await startShell(platform, {
+    apiUrl: api.apiUrl,
+    agentPath: agent.path,
   });
-  platform.app.emit('ready');
-  await application.started;
-  await settle();
-  const main = platform.windows.fromId(application.mainWindow()!.id)!;
   await main.page.kestavolin.settings.set({ logLevel: 'debug' });
   const shell: Shell = {
     platform,
@@ -100,10 +83,7 @@ async function launch(options: LaunchOptions = {}): Promise<Shell> {
     main,
     page: main.page.kestavolin as unknown as UncheckedKestavolin,
     accountFile: join(profile, 'account.json'),
-    logText() {
-      const file = join(profile, 'logs', LOG_FILE);
-      return existsSync(file) ? readFileSync(file, 'utf8') : '';
-    },
+    logText: () => logTextOf(profile),
     async viewer() {
       const window = platform.windows.create({
         width: 1,

@@ -10,21 +10,13 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { startAgentStandIn } from '../../testbed/agent';
 import { startPlatformStandIn, type PlatformStandIn } from '../../testbed/platform';
 import { createHeadlessPlatform, type HeadlessPlatform } from '../platform/headless';
 import type { Kestavolin } from '../bridge/page';
 import { PRIVATE_FILE_MODE } from '../shared/private-files';
-import { startApplication } from './start-up';
-
-// Each case starts a shell with both stand-ins; a loaded machine needs more than the default.
-vi.setConfig({ testTimeout: 20_000 });
-
-const cleanups: (() => unknown)[] = [];
-afterEach(async () => {
-  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
-});
+import { cleanups, startShell } from './test-fixtures';
 
 const DAY = 24 * 3600 * 1000;
 
@@ -45,15 +37,8 @@ async function launch(stored?: string) {
   });
   cleanups.push(() => agent.close());
   agent.state.status.enrollment.link = null;
-  const application = startApplication({
-    platform,
-    argv: [],
-    env: { KESTAVOLIN_API_URL: api.apiUrl },
-    pipes: { pipe: agent.path, embedded: null },
-  });
-  platform.app.emit('ready');
-  await application.started;
-  const page: Kestavolin = platform.windows.fromId(application.mainWindow()!.id)!.page.kestavolin;
+  const { main } = await startShell(platform, { apiUrl: api.apiUrl, agentPath: agent.path });
+  const page: Kestavolin = main.page.kestavolin;
   const signIn = (login: string, password: string, code?: string) =>
     page.account
       .login(login, password)

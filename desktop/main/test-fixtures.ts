@@ -1,5 +1,6 @@
-// What the viewer relay's tests share: the real start-up on the headless platform against the
-// whole test bed over real sockets, and the moves a viewer's page and the far side make.
+// What the shell's tests share: the real start-up on the headless platform against stand-ins over
+// real sockets (the whole test bed for the viewer relay's tests), cleaned up after each case, and
+// the moves a viewer's page and the far side make.
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -17,10 +18,11 @@ import type { Kestavolin, UncheckedKestavolin } from '../bridge/page';
 import { LOG_FILE } from '../shared/interface-log';
 import { startApplication, type Application } from './start-up';
 
-// Each case starts a shell with the whole test bed; a loaded machine needs more than the default.
+// Each case starts a shell with its stand-ins; a loaded machine needs more than the default.
 vi.setConfig({ testTimeout: 20_000 });
 
-const cleanups: (() => unknown)[] = [];
+/** Undone after each case, the last first. */
+export const cleanups: (() => unknown)[] = [];
 afterEach(async () => {
   for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
 });
@@ -32,7 +34,7 @@ export const unchecked = (window: HeadlessWindow) =>
 export const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 export const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-const PRUEBA = { login: 'prueba', password: 'clave-de-prueba-1' };
+export const PRUEBA = { login: 'prueba', password: 'clave-de-prueba-1' };
 export const OWN_CODE = '482913657';
 export const FAR_CODE = '731204588';
 
@@ -46,6 +48,32 @@ export interface Shell extends Pick<TestBed, 'agent' | 'signalling'> {
   /** Opens a viewer from the main window and gives it once its page has loaded. */
   viewer(code?: string, mode?: RemoteSessionMode, name?: string | null): Promise<HeadlessWindow>;
   signIn(): Promise<void>;
+}
+
+/** The interface log of a profile, or nothing before it exists. */
+export function logTextOf(profile: string): string {
+  const file = join(profile, 'logs', LOG_FILE);
+  return existsSync(file) ? readFileSync(file, 'utf8') : '';
+}
+
+/**
+ * The real start-up on a headless platform, against a service on `agentPath` and the platform's
+ * API at `apiUrl`, once it has started and settled; gives the application and its main window.
+ */
+export async function startShell(
+  platform: HeadlessPlatform,
+  stand: { apiUrl: string; agentPath: string },
+): Promise<{ application: Application; main: HeadlessWindow }> {
+  const application = startApplication({
+    platform,
+    argv: [],
+    env: { KESTAVOLIN_API_URL: stand.apiUrl },
+    pipes: { pipe: stand.agentPath, embedded: null },
+  });
+  platform.app.emit('ready');
+  await application.started;
+  await settle();
+  return { application, main: platform.windows.fromId(application.mainWindow()!.id)! };
 }
 
 export interface LaunchOptions extends HeadlessOptions {
@@ -66,18 +94,12 @@ export async function launch(options: LaunchOptions = {}): Promise<Shell> {
   });
   cleanups.push(() => bed.close());
   const { agent, signalling, platform: api } = bed;
-  const application = startApplication({
-    platform,
-    argv: [],
-    env: { KESTAVOLIN_API_URL: api.apiUrl },
-    pipes: { pipe: agent.path, embedded: null },
+  const { application, main } = await startShell(platform, {
+    apiUrl: api.apiUrl,
+    agentPath: agent.path,
   });
-  platform.app.emit('ready');
-  await application.started;
   // Quitting stops the relay, which ends every socket a test left open.
   cleanups.push(() => platform.app.quit());
-  await settle();
-  const main = platform.windows.fromId(application.mainWindow()!.id)!;
   const page = main.page.kestavolin;
   await page.settings.set({ logLevel: 'debug' });
   return {
@@ -88,10 +110,7 @@ export async function launch(options: LaunchOptions = {}): Promise<Shell> {
     agent,
     main,
     page,
-    logText() {
-      const file = join(profile, 'logs', LOG_FILE);
-      return existsSync(file) ? readFileSync(file, 'utf8') : '';
-    },
+    logText: () => logTextOf(profile),
     async viewer(code = FAR_CODE, mode: RemoteSessionMode = 'CONTROL', name = null) {
       const before = new Set(platform.windows.withFragment('remote-viewer'));
       expect(await page.remoteClient.open(code, mode, name)).toBe(true);

@@ -8,4 +8,5 @@ export * from './viewer-pair';
 export * from './viewer-screen';
 export * from './beside-far';
 export * from './netns-link';
+export * from './windows';
 export * from './tour';

@@ -1,6 +1,7 @@
 // A walk through every window, page and dialog of the application as a person meets them, one
 // stop at a time: the accessibility check and the README's pictures take the same walk, so a
-// window that is added to it is checked and pictured alike.
+// window that is added to it is checked and pictured alike. It reads the Spanish texts, so the
+// shell it walks runs in Spanish.
 import type { Page } from 'playwright-core';
 import type { PlatformWindow } from '../../desktop/platform/types';
 import { startScriptedSession } from '../../testbed/agent';
@@ -19,6 +20,9 @@ export interface TourStop {
 // A session reported from the ended notice; long past, so no notice shows for it on its own.
 const REPORTED_SESSION = '3a6f1c2e-9b4d-4e7a-8c1f-2d3e4f5a6b7c';
 const FAR_CODE = '731 204 588';
+const NEW_CODE = '315 842 906';
+// The test bed's account with a second factor.
+const SIGN_IN = { login: 'segura', password: 'clave-con-codigo-2', code: '246810' };
 
 const windowOf = (run: ShellRun, fragment: string): PlatformWindow | undefined =>
   run.platform.windows
@@ -36,11 +40,9 @@ async function shown(run: ShellRun, window: PlatformWindow): Promise<Page> {
 const dialogOpen = (page: Page) =>
   eventually(async () => (await page.locator('dialog[open] .modal__title').count()) === 1, 8000);
 
-async function* mainWindow(run: ShellRun): AsyncGenerator<TourStop> {
+/** Goes to each page of the navigation in turn, yielding each as `main-PAGE` and a suffix. */
+async function* mainPages(run: ShellRun, page: Page, suffix = ''): AsyncGenerator<TourStop> {
   const window = run.main();
-  const page = await shown(run, window);
-  await page.setViewportSize({ width: 1040, height: 680 });
-  await page.waitForSelector('.main-window[data-page]', { timeout: 15_000 });
   const items = page.locator('.sidebar__nav .sidebar__item');
   const count = await items.count();
   for (let index = 0; index < count; index += 1) {
@@ -51,23 +53,59 @@ async function* mainWindow(run: ShellRun): AsyncGenerator<TourStop> {
       return active !== null && current;
     });
     await page.getByRole('heading', { level: 1 }).waitFor();
-    yield { name: `main-${name}`, window, page };
+    yield { name: `main-${name}${suffix}`, window, page };
   }
+}
+
+const closeDialog = async (page: Page) => {
+  await page.keyboard.press('Escape');
+  await eventually(async () => (await page.locator('dialog[open]').count()) === 0);
+};
+
+async function* mainWindow(run: ShellRun): AsyncGenerator<TourStop> {
+  const window = run.main();
+  const page = await shown(run, window);
+  await page.setViewportSize({ width: 1040, height: 680 });
+  await page.waitForSelector('.main-window[data-page]', { timeout: 15_000 });
+  yield* mainPages(run, page);
 
   run.application.onReport(REPORTED_SESSION);
   await dialogOpen(page);
   yield { name: 'main-report-dialog', window, page };
-  await page.keyboard.press('Escape');
-  await eventually(async () => (await page.locator('dialog[open]').count()) === 0);
+  await closeDialog(page);
 
-  // The sign-in dialog lives in the account footer, which later work puts in its seat.
-  if ((await page.locator('.account-footer-seat').count()) === 0) {
-    run.application.requestSignIn();
-    await dialogOpen(page);
-    yield { name: 'main-sign-in-dialog', window, page };
-    await page.keyboard.press('Escape');
-    await eventually(async () => (await page.locator('dialog[open]').count()) === 0);
-  }
+  // Signing in as the test bed's account with a second factor, as a person does, that account
+  // holding the other seeded account's computers, address book and recent connections.
+  const accounts = run.api.state.accounts;
+  const seeded = accounts.find((account) => account.username === 'prueba')!;
+  const secured = accounts.find((account) => account.username === SIGN_IN.login)!;
+  secured.devices = structuredClone(seeded.devices);
+  secured.addressBook = structuredClone(seeded.addressBook);
+  secured.recents = structuredClone(seeded.recents);
+  run.application.requestSignIn();
+  await dialogOpen(page);
+  yield { name: 'main-sign-in-dialog', window, page };
+  const dialog = page.locator('dialog[open]');
+  await dialog.getByLabel('Nombre de usuario o correo').fill(SIGN_IN.login);
+  await dialog.getByLabel('Contraseña', { exact: true }).fill(SIGN_IN.password);
+  await dialog.getByRole('button', { name: 'Iniciar sesión', exact: true }).click();
+  await dialog.getByText('Verificación en dos pasos').waitFor({ timeout: 8000 });
+  yield { name: 'main-sign-in-second-factor', window, page };
+  await page.keyboard.type(SIGN_IN.code);
+  await eventually(async () => (await page.locator('dialog[open]').count()) === 0, 10_000);
+  await eventually(() =>
+    page.evaluate(async () => (await kestavolin.account.get()).account !== null),
+  );
+
+  yield* mainPages(run, page, '-signed-in');
+
+  // Naming a code in the address book, from the connect panel.
+  await page.locator('.sidebar__nav .sidebar__item').first().click();
+  await page.locator('.connect-panel input').fill(NEW_CODE);
+  await page.getByRole('button', { name: 'Guardar en la libreta', exact: true }).click();
+  await dialogOpen(page);
+  yield { name: 'main-alias-dialog', window, page };
+  await closeDialog(page);
 }
 
 async function* viewerWindow(run: ShellRun): AsyncGenerator<TourStop> {

@@ -13,6 +13,7 @@ import { connectSide } from '../../testbed/signalling';
 import type { OpenedSession, SideClient, SignallingStandIn } from '../../testbed/signalling';
 import { openBesideFar } from './beside-far';
 import { PageProblems } from './problems';
+import { playConsentAndReady, relayThroughDouble } from './signalling-double';
 
 export { patternBytes } from '../fixtures/viewer/pattern';
 
@@ -149,7 +150,8 @@ export async function startViewerPair(
         });
         problems.watch(page, 'viewer');
         problems.watch(farEngine.page, 'far');
-        const push = pushTo(page);
+        const relay =
+          signalling === undefined ? relayThroughDouble(farEngine, pushTo(page)) : undefined;
         await page.exposeBinding('viewerSocketOut', (_source, name: string, args: unknown[]) => {
           sent.push({ name, args });
           if (signalling !== undefined) {
@@ -157,16 +159,8 @@ export async function startViewerPair(
             else viewerSide?.emit(name, ...args);
             return;
           }
-          // The double's part: relay signals both ways, end the far side when the viewer ends,
-          // and report a socket closed by the viewer back to it, as a real socket does.
-          if (name === 'signal') void farEngine.signal(args[0]).catch(ignoreFailure);
-          else if (name === 'end') void farEngine.end().catch(ignoreFailure);
-          else if (name === 'disconnect')
-            void push('disconnect', 'io client disconnect').catch(ignoreFailure);
+          relay?.(name, args);
         });
-        if (signalling === undefined) {
-          farEngine.onSignal((value) => void push('signal', value).catch(ignoreFailure));
-        }
       },
     },
   );
@@ -237,9 +231,7 @@ export async function startViewerPair(
       );
       await until((current) => current.phase === 'joining');
       if (opened === undefined) {
-        await push('session', { status: 'AWAITING_CONSENT' });
-        await push('session', { status: 'CONNECTING' });
-        await push('ready');
+        await playConsentAndReady(push);
       } else {
         connectViewer(opened);
         farSide = await joinAsFar(far, opened.tickets.far);

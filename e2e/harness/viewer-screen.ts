@@ -1,6 +1,6 @@
 // The session screen (`RemoteViewer` in the remote-client's fixture page, with the kit's toaster
 // and catalogs) joined to the test bed's far engine, with the test playing the signalling server:
-// signals relayed both ways, the statuses and `ready` played, the far side ended with the viewer.
+// the scripted double's relay and the session's start played.
 import { ignoreFailure } from '@kestavolin/contracts';
 import type { Page } from 'playwright-core';
 import { startKitFixture } from '../../ui/test/browser/fixture';
@@ -9,6 +9,7 @@ import type { KitFixture } from '../../ui/test/browser/fixture';
 export type { KitFixture };
 import { startFarEngine } from '../../testbed/far-engine';
 import type { FarEngine, FarEngineOptions } from '../../testbed/far-engine';
+import { relayThroughDouble, playConsentAndReady } from './signalling-double';
 import { PAIR_SESSION } from './viewer-pair';
 
 const ENTRY = new URL('../../remote-client/test/browser/viewer.entry.tsx', import.meta.url)
@@ -51,22 +52,15 @@ export async function openViewerScreen(
     const page = await context.newPage();
     const push = (name: string, ...args: unknown[]) =>
       page.evaluate(([event, values]) => window.viewerPush(event, values), [name, args] as const);
-    // The signalling server's part: relay signals both ways and end the far side with the viewer.
-    await page.exposeBinding('viewerSocketOut', (_source, name: string, args: unknown[]) => {
-      // Calls still on their way when the run closes have no one left to reach.
-      if (name === 'signal') void engine.signal(args[0]).catch(ignoreFailure);
-      else if (name === 'end') void engine.end().catch(ignoreFailure);
-      else if (name === 'disconnect')
-        void push('disconnect', 'io client disconnect').catch(ignoreFailure);
-    });
-    engine.onSignal((value) => void push('signal', value).catch(ignoreFailure));
+    const relay = relayThroughDouble(engine, push);
+    await page.exposeBinding('viewerSocketOut', (_source, name: string, args: unknown[]) =>
+      relay(name, args),
+    );
     await page.goto(fixture.url);
     await page.waitForFunction(() => 'harness' in window);
     await page.evaluate((session) => window.harness.render('viewer', { session }), PAIR_SESSION);
     await page.waitForFunction(() => window.viewerPhases.includes('joining'));
-    await push('session', { status: 'AWAITING_CONSENT' });
-    await push('session', { status: 'CONNECTING' });
-    await push('ready');
+    await playConsentAndReady(push);
     await page.waitForFunction(
       () => {
         const video = document.querySelector('video');

@@ -8,7 +8,8 @@ import { renderView } from '../test/intl';
 import { RemoteViewer } from './RemoteViewer';
 import type { RemoteViewerProps } from './RemoteViewer';
 import { CHAT_HISTORY } from './session/actions';
-import { FAR_HELLO, fakeWorld, flush } from './session/test-fixtures';
+import { fakeWorld, flush } from './session/test-fixtures';
+import { HELLO } from './access/test-fixtures';
 import type { FakeWorld } from './session/test-fixtures';
 import { FULL_PERMISSIONS } from '@kestavolin/test-support';
 
@@ -73,7 +74,7 @@ function mount(over: Partial<RemoteViewerProps> = {}, world: FakeWorld = fakeWor
       const peer = world.peer();
       peer.openAll();
       peer.setState('connected');
-      peer.channel('control').receive(JSON.stringify({ t: 'hello', ...FAR_HELLO }));
+      peer.channel('control').receive(JSON.stringify({ t: 'hello', ...HELLO }));
     });
   };
   return { props, world, step, click, advance, settle, fire, activate, connects: () => connects };

@@ -10,7 +10,7 @@ import {
   type ScriptedKestavolin,
 } from '../test/scripted-kestavolin';
 import { AccountFooter } from './AccountFooter';
-import { deviceFactsOf, type DeviceFacts } from './device-facts';
+import { readStatus, type StatusView } from '../service-status';
 
 const ANA: AccountSummary = {
   id: 'a1',
@@ -26,8 +26,8 @@ afterEach(() => {
   toast.clear();
 });
 
-const facts = (link: unknown, over: Record<string, unknown> = {}): DeviceFacts =>
-  deviceFactsOf({
+const facts = (link: unknown, over: Record<string, unknown> = {}): StatusView =>
+  readStatus({
     hostname: 'portatil',
     version: '1.2.3',
     live: { connected: true },
@@ -36,7 +36,7 @@ const facts = (link: unknown, over: Record<string, unknown> = {}): DeviceFacts =
   })!;
 
 async function show(
-  status: DeviceFacts | null,
+  status: StatusView | null,
   account: AccountSummary | null = ANA,
   error: string | null = null,
   signInOpen = false,
@@ -62,7 +62,7 @@ async function show(
 }
 
 const openMenu = async () => {
-  await userEvent.click(screen.getByRole('button', { name: 'Your account: Ana' }));
+  await userEvent.click(screen.getByRole('button', { name: 'Ana @ana' }));
   return screen.getByRole('menu');
 };
 const itemNames = (menu: HTMLElement) =>

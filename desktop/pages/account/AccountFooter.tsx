@@ -26,18 +26,18 @@ import { useAccount } from '../use-account';
 import { useAvatarPhoto } from '../use-avatar-photo';
 import {
   accountName,
-  errorKey,
   footerDeviceStatus,
   linkState,
   type FooterDeviceStatus,
 } from './account-rules';
-import type { DeviceFacts } from './device-facts';
+import { errorKey } from '../error-key';
+import type { StatusView } from '../service-status';
 import { SignInDialog } from './SignInDialog';
 import { SupportCard } from './SupportCard';
 import { useSupportCard } from './use-support-card';
 
 export interface AccountFooterProps {
-  status: DeviceFacts | null;
+  status: StatusView | null;
   error: string | null;
   onStatusChange: () => void;
   onNavigate: (page: 'devices') => void;
@@ -214,6 +214,8 @@ export function AccountFooter({
     card = (
       <ActionMenu
         label={t('Account.menu', { name })}
+        // Expanded, the card is named by the name and handle it shows; collapsed, by the label.
+        triggerNamedByContent={!collapsed}
         title={`${name} (@${account.username}) · ${deviceTitle}`}
         placement="top-start"
         matchWidth

@@ -13,7 +13,7 @@ import {
   type RegisterError,
 } from '../../shared/account-ipc';
 import { bridge } from '../bridge';
-import { errorKey } from './account-rules';
+import { errorKey } from '../error-key';
 import { StrengthMeter } from './StrengthMeter';
 import { passwordStrength } from './password-strength';
 import type { SignInStep } from './sign-in-steps';

@@ -10,7 +10,7 @@ import {
   type LoginError,
 } from '../../shared/account-ipc';
 import { bridge } from '../bridge';
-import { errorKey } from './account-rules';
+import { errorKey } from '../error-key';
 import { RegisterForm } from './RegisterForm';
 import { OTP_LENGTH, type SignInStep } from './sign-in-steps';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { EMAIL_SHAPE, passwordMeetsPolicy } from '../../shared/account-ipc';
-import { accountName, errorKey, footerDeviceStatus, linkState } from './account-rules';
-import { deviceFactsOf } from './device-facts';
+import { readStatus } from '../service-status';
+import { accountName, footerDeviceStatus, linkState } from './account-rules';
 import { passwordStrength } from './password-strength';
 
 const ANA = { username: 'ana', email: 'ana@kestavolin.test' };
@@ -64,9 +64,10 @@ describe('accountName', () => {
 
 describe('footerDeviceStatus', () => {
   it.each([
-    [{ connected: true }, 'boom', 'OFFLINE'],
-    [{ connected: true }, null, 'ONLINE'],
-    [{ connected: false }, null, 'PENDING'],
+    [{ live: { available: true, connected: true } }, 'boom', 'OFFLINE'],
+    [{ live: { available: true, connected: true } }, null, 'ONLINE'],
+    [{ live: { available: true, connected: false } }, null, 'PENDING'],
+    [{ live: null }, null, 'PENDING'],
     [null, null, 'PENDING'],
     [null, 'boom', 'OFFLINE'],
   ] as const)('%j with error %j → %s', (status, error, expected) =>
@@ -74,10 +75,10 @@ describe('footerDeviceStatus', () => {
   );
 });
 
-describe('device facts and link state', () => {
+describe('linkState', () => {
   const owner = { id: 'a1', username: 'ana' };
   const status = (link: unknown, enrolled = true) =>
-    deviceFactsOf({ hostname: 'pc', enrollment: { enrolled, link } });
+    readStatus({ hostname: 'pc', enrollment: { enrolled, link } });
   it.each([
     ['no link information', status(undefined), 'a1', 'none'],
     ['not enrolled', status({ account: owner }, false), 'a1', 'none'],
@@ -89,19 +90,4 @@ describe('device facts and link state', () => {
   ])('%s', (_name, facts, accountId, expected) =>
     expect(linkState(facts, accountId)).toBe(expected),
   );
-
-  it('reads a member of another type as absent', () => {
-    expect(
-      deviceFactsOf({ hostname: 7, live: { connected: 'yes' }, enrollment: 'x' }),
-    ).toMatchObject({ hostname: null, connected: false, enrolled: false, link: null });
-  });
-});
-
-describe('errorKey', () => {
-  it('keeps a code of the set and gives failed for any other', () => {
-    const codes = ['invalid', 'expired'] as const;
-    expect(errorKey(codes, 'expired')).toBe('expired');
-    expect(errorKey(codes, 'toString')).toBe('failed');
-    expect(errorKey(codes, undefined)).toBe('failed');
-  });
 });

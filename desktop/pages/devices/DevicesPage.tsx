@@ -6,14 +6,14 @@ import { useTranslations } from 'use-intl';
 import './devices.css';
 import type { DeviceActionResult } from '../../shared/account-ipc';
 import type { MyDeviceSummary } from '../../shared/my-devices';
-import type { DeviceFacts } from '../account/device-facts';
+import type { StatusView } from '../service-status';
 import { bridge } from '../bridge';
 import { useAccount } from '../use-account';
 import { DeviceCard } from './DeviceCard';
 import { useDeviceList } from './use-device-list';
 
 export interface DevicesPageProps {
-  status: Pick<DeviceFacts, 'deviceId' | 'panelUrl'> | null;
+  status: Pick<StatusView, 'deviceId' | 'panelUrl'> | null;
   onOpenAccess: () => void;
 }
 

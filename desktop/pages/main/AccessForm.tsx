@@ -7,7 +7,7 @@ import { useTranslations } from 'use-intl';
 import { DEVICE_ACTION_ERRORS } from '../../shared/account-ipc';
 import { bridge } from '../bridge';
 import { changeDraft, durationChoices, isDirty, SWITCHES, switchEnabled } from './access-draft';
-import { errorKey } from './error-key';
+import { errorKey } from '../error-key';
 
 export interface AccessFormProps {
   saved: RemoteAccessPolicy;

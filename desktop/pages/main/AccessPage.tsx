@@ -3,7 +3,7 @@ import { Alert, Skeleton } from '@kestavolin/ui';
 import { useTranslations } from 'use-intl';
 import { draftOf } from './access-draft';
 import { AccessForm } from './AccessForm';
-import type { StatusView } from './status-view';
+import type { StatusView } from '../service-status';
 
 export interface AccessPageProps {
   status: StatusView;
@@ -23,7 +23,7 @@ export function AccessPage({ status, onSaved }: AccessPageProps) {
     <AccessForm
       key={String(status.access.revision)}
       saved={saved}
-      ownerUsername={status.ownerUsername}
+      ownerUsername={status.link?.owner?.username ?? null}
       onSaved={onSaved}
     />
   );

@@ -4,7 +4,7 @@ import { Alert, PageHeader, Sidebar, type SidebarSection } from '@kestavolin/ui'
 import type { ReactNode } from 'react';
 import { useTranslations } from 'use-intl';
 import { AccountFooter } from '../account/AccountFooter';
-import type { DeviceFacts } from '../account/device-facts';
+import type { StatusView } from '../service-status';
 import { MAIN_PAGES, NAV_SECTIONS, SIDEBAR_COLLAPSE_QUERY, type MainPage } from './pages';
 import { TitleBar } from './TitleBar';
 import { pickOne } from './choices';
@@ -13,8 +13,7 @@ import { useMediaQuery } from './use-media-query';
 export interface AgentShellProps {
   page: MainPage;
   onNavigate: (page: MainPage) => void;
-  /** This computer as the account footer reads it. */
-  facts: DeviceFacts | null;
+  status: StatusView;
   error: string | null;
   onStatusChange: () => void;
   signInOpen: boolean;
@@ -25,7 +24,7 @@ export interface AgentShellProps {
 export function AgentShell({
   page,
   onNavigate,
-  facts,
+  status,
   error,
   onStatusChange,
   signInOpen,
@@ -60,7 +59,7 @@ export function AgentShell({
           className="main-window__nav"
           footer={
             <AccountFooter
-              status={facts}
+              status={status}
               error={error}
               onStatusChange={onStatusChange}
               onNavigate={onNavigate}

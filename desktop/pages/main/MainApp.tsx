@@ -7,7 +7,6 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslations } from 'use-intl';
 import { bridge } from '../bridge';
 import type { SettingsHolder } from '../use-settings';
-import { deviceFactsOf } from '../account/device-facts';
 import { DevicesPage } from '../devices/DevicesPage';
 import { RemotePage } from '../remote/RemotePage';
 import { AccessPage } from './AccessPage';
@@ -15,7 +14,7 @@ import { AgentShell } from './AgentShell';
 import type { MainPage } from './pages';
 import { ReportDialog, type ReportTarget } from './ReportDialog';
 import { SettingsPage } from './SettingsPage';
-import { readStatus } from './status-view';
+import { readStatus } from '../service-status';
 import { TitleBar } from './TitleBar';
 import { useAgentStatus } from './use-agent-status';
 import { reportNameOf } from './report-name';
@@ -28,7 +27,6 @@ export function App({ settings }: AppProps) {
   const t = useTranslations('Agent');
   const { status: raw, error, check } = useAgentStatus();
   const status = useMemo(() => readStatus(raw), [raw]);
-  const facts = useMemo(() => deviceFactsOf(raw), [raw]);
   const [page, setPage] = useState<MainPage>('remote');
   const [retrying, setRetrying] = useState(false);
   const [reportTarget, setReportTarget] = useState<ReportTarget | null>(null);
@@ -112,15 +110,15 @@ export function App({ settings }: AppProps) {
       <AgentShell
         page={page}
         onNavigate={setPage}
-        facts={facts}
+        status={status}
         error={error}
         onStatusChange={refresh}
         signInOpen={signInOpen}
         onSignInOpenChange={setSignInOpen}
       >
-        {page === 'remote' && <RemotePage status={raw} onSignIn={() => setSignInOpen(true)} />}
+        {page === 'remote' && <RemotePage status={status} onSignIn={() => setSignInOpen(true)} />}
         {page === 'devices' && (
-          <DevicesPage status={facts} onOpenAccess={() => setPage('access')} />
+          <DevicesPage status={status} onOpenAccess={() => setPage('access')} />
         )}
         {page === 'access' && <AccessPage status={status} onSaved={refresh} />}
         {page === 'settings' && (

@@ -6,7 +6,7 @@ import { useId, useState } from 'react';
 import { useTranslations } from 'use-intl';
 import { DEVICE_ACTION_ERRORS } from '../../shared/account-ipc';
 import { bridge } from '../bridge';
-import { errorKey } from './error-key';
+import { errorKey } from '../error-key';
 import { ReportForm } from './ReportForm';
 
 export interface ReportTarget {

@@ -28,7 +28,7 @@ import { formatDateTime } from '../time-formats';
 import type { SettingsHolder } from '../use-settings';
 import { choiceOptions, pickOne } from './choices';
 import { connectionState, CONNECTION_TONE, liveState } from './connection-state';
-import { readStatus, updateIdle, type StatusView } from './status-view';
+import { readStatus, updateIdle, type StatusView } from '../service-status';
 import { runtimeText } from './runtime-text';
 import { showsUpdateFailure, updateText } from './update-text';
 
@@ -124,8 +124,9 @@ function ConnectionCard({
     }
   };
 
+  const owner = status.link?.owner?.username;
   const facts = [
-    ['owner', status.ownerUsername === null ? t('none') : `@${status.ownerUsername}`],
+    ['owner', owner === undefined ? t('none') : `@${owner}`],
     ['remoteCode', status.remoteCode === null ? '—' : formatRemoteDeviceCode(status.remoteCode)],
     ['deviceId', status.deviceId ?? '—'],
     [

@@ -1,6 +1,6 @@
 // What the settings page says of the service and its link with the platform.
 import type { BadgeTone } from '@kestavolin/ui';
-import type { StatusView } from './status-view';
+import type { StatusView } from '../service-status';
 
 export type ConnectionState = 'linked' | 'syncError' | 'enrolling' | 'blocked' | 'serviceDown';
 

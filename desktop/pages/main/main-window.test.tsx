@@ -13,7 +13,7 @@ import type { SettingsHolder } from '../use-settings';
 import { AccessForm } from './AccessForm';
 import { App } from './MainApp';
 import { SettingsPage } from './SettingsPage';
-import { readStatus, type StatusView } from './status-view';
+import { readStatus, type StatusView } from '../service-status';
 import { useAgentStatus } from './use-agent-status';
 
 const A = '1a2b3c4d-0000-4e5f-8a9b-0c1d2e3f4a5b';

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { connectionState, liveState } from './connection-state';
 import { choiceOptions, pickOne } from './choices';
-import { errorKey } from './error-key';
-import { readStatus, type StatusView } from './status-view';
+import { readStatus, type StatusView } from '../service-status';
 import { showsUpdateFailure, updateText } from './update-text';
 import { runtimeText } from './runtime-text';
 import { platformMaximizesOnDragRegion } from './title-bar-rules';
@@ -138,48 +137,7 @@ describe('the update text', () => {
   });
 });
 
-describe('the status as read', () => {
-  it('reads every mistyped member as absent, keeping the rest', () => {
-    const read = readStatus({
-      version: 3,
-      startedAt: '2026-01-01T00:00:00Z',
-      enrollment: {
-        enrolled: 'true',
-        remoteCode: 123456789,
-        link: { account: 'someone' },
-        access: { policy: 'open', revision: 2 },
-        lastError: '',
-      },
-      live: null,
-    });
-    expect(read).toMatchObject({
-      version: null,
-      startedAt: '2026-01-01T00:00:00Z',
-      enrolled: false,
-      remoteCode: null,
-      ownerUsername: null,
-      access: null,
-      live: null,
-      update: null,
-      lastError: null,
-    });
-  });
-  it('is none for anything but a record', () => {
-    expect(readStatus('ok')).toBeNull();
-    expect(readStatus(null)).toBeNull();
-  });
-});
-
 describe('small texts and rules', () => {
-  it.each<[unknown, string]>([
-    ['notEnrolled', 'notEnrolled'],
-    ['unavailable', 'unavailable'],
-    ['somethingNew', 'failed'],
-    [undefined, 'failed'],
-  ])('error code %j shows %s', (code, key) => {
-    expect(errorKey(['notEnrolled', 'failed', 'unavailable'], code)).toBe(key);
-  });
-
   it('names the engine and the script runtime', () => {
     expect(runtimeText({ engineVersion: '156.0', runtimeVersion: '20.20.0' })).toBe(
       'Chromium 156.0 · Node.js 20.20.0',

@@ -1,5 +1,5 @@
 // The settings page's line on updates and when its warning shows.
-import { updateIdle, type UpdateView } from './status-view';
+import { updateIdle, type UpdateView } from '../service-status';
 
 type UpdateTextKey =
   'unavailable' | 'downloading' | 'installing' | 'available' | 'latest' | 'notChecked';

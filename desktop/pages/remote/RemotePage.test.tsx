@@ -7,6 +7,7 @@ import {
   uninstallScriptedKestavolin,
   type ScriptedKestavolin,
 } from '../test/scripted-kestavolin';
+import { readStatus } from '../service-status';
 import { RemotePage } from './RemotePage';
 
 const STATUS = {
@@ -27,7 +28,7 @@ afterEach(() => {
 });
 
 async function signedOut(onSignIn = vi.fn()) {
-  renderPage(<RemotePage status={STATUS} onSignIn={onSignIn} />);
+  renderPage(<RemotePage status={readStatus(STATUS)} onSignIn={onSignIn} />);
   await kv.answer('account.get', null);
   return onSignIn;
 }

@@ -6,6 +6,7 @@ import { History, LogIn } from 'lucide-react';
 import { useRef, useState } from 'react';
 import { useTranslations } from 'use-intl';
 import { bridge } from '../bridge';
+import type { StatusView } from '../service-status';
 import { SESSION_POLL_MS } from '../remote-data';
 import { useAccount } from '../use-account';
 import { useMyDevices } from '../use-my-devices';
@@ -15,14 +16,13 @@ import { AliasDialog } from './AliasDialog';
 import { ConnectPanel } from './ConnectPanel';
 import { RemoteLibrary } from './RemoteLibrary';
 import { RemoteSessionArea } from './RemoteSessionArea';
-import { thisDeviceCode, thisDeviceState } from './this-device';
+import { thisDeviceState } from './this-device';
 import { ThisDevicePanel } from './ThisDevicePanel';
 import { useNaming } from './use-naming';
 import './remote.css';
 
 export interface RemotePageProps {
-  /** The service status as it came: this computer's panel reads what it needs of it. */
-  status: unknown;
+  status: StatusView | null;
   onSignIn?: () => void;
 }
 
@@ -56,7 +56,7 @@ export function RemotePage({ status, onSignIn }: RemotePageProps) {
     <div className="remote-page">
       <RemoteSessionArea holder={session} />
       <div className="remote-page__strip">
-        <ThisDevicePanel code={thisDeviceCode(status)} state={thisDeviceState(status)} />
+        <ThisDevicePanel code={status?.remoteCode ?? null} state={thisDeviceState(status)} />
         <hr className="remote-page__divider" />
         <ConnectPanel
           mode={mode}

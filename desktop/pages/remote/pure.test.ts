@@ -11,7 +11,8 @@ import {
   targetKeys,
   type RemoteTarget,
 } from './targets';
-import { thisDeviceCode, thisDeviceState } from './this-device';
+import { readStatus } from '../service-status';
+import { thisDeviceState } from './this-device';
 import { entry, recent } from './fixtures';
 
 describe('groupRemoteCodeInput', () => {
@@ -61,17 +62,7 @@ describe('thisDeviceState', () => {
       'available',
     ],
   ])('%s', (_, status, state) => {
-    expect(thisDeviceState(status)).toBe(state);
-  });
-
-  it.each([
-    [{ enrollment: { remoteCode: '123456789' } }, '123456789'],
-    [{ enrollment: { remoteCode: '0000' } }, '0000'],
-    [{ enrollment: { remoteCode: null } }, null],
-    [{ enrollment: { remoteCode: '' } }, null],
-    [{}, null],
-  ])('thisDeviceCode(%j)', (status, code) => {
-    expect(thisDeviceCode(status)).toBe(code);
+    expect(thisDeviceState(readStatus(status))).toBe(state);
   });
 });
 

@@ -21,6 +21,11 @@ export interface WindowPages {
    * so a hidden window never shows; an application window opens out of sight and is moved there.
    */
   open(bounds: WindowBounds, token?: string): Promise<WindowPage>;
+  /**
+   * Keeps a page that was opened only to be looked at (the screen probe) for the next window,
+   * which then is moved where it belongs instead of waiting for a browser window of its own.
+   */
+  keepForNext(opened: WindowPage): void;
 }
 
 /** Pages that arrived before anyone waited for their token, and waiters for tokens to come. */
@@ -91,8 +96,30 @@ export async function windowPages(
   const { context, browser, appLaunch, probeToken } = launched;
   const arrivalOf = watchArrivals(context);
   const browserSession = headless ? await browser.newBrowserCDPSession() : null;
+  let kept: WindowPage | null = null;
+  /** The kept page moved to `bounds`, or null when there is none or it is gone. */
+  const takeKept = async (bounds: WindowBounds): Promise<WindowPage | null> => {
+    const spare = kept;
+    kept = null;
+    if (!spare || spare.page.isClosed()) return null;
+    try {
+      const { windowId } = spare;
+      await spare.session.send('Browser.setWindowBounds', { windowId, bounds });
+      return spare;
+    } catch {
+      // A window that cannot be moved is no use: the window gets a new one.
+      await spare.page.close().catch(ignoreFailure);
+      return null;
+    }
+  };
   return {
-    async open(bounds, token = newWindowToken()) {
+    keepForNext(opened) {
+      kept = opened;
+    },
+    async open(bounds, asked) {
+      const spare = asked === undefined ? await takeKept(bounds) : null;
+      if (spare) return spare;
+      const token = asked ?? newWindowToken();
       const arrival = arrivalOf(token);
       // Awaited below; this only keeps an early failure from counting as unhandled.
       arrival.catch(ignoreFailure);

@@ -233,18 +233,18 @@ export async function createChromiumPlatform(
   };
 
   {
-    const { page: probe } = await pages.open(
-      { ...PARKED, width: 800, height: 600 },
-      launched.probeToken,
-    );
+    const probe = await pages.open({ ...PARKED, width: 800, height: 600 }, launched.probeToken);
     try {
-      const facts = await probeScreen(probe);
+      const facts = await probeScreen(probe.page);
       if (facts.area) area = facts.area;
       decoration = facts.decoration;
       systemDark = facts.dark;
-    } finally {
-      await probe.close();
+    } catch (error) {
+      await probe.page.close();
+      throw error;
     }
+    // The first window takes the probe's page: one browser window less to wait for at start.
+    pages.keepForNext(probe);
   }
 
   const emptyTray = (): PlatformTray => {

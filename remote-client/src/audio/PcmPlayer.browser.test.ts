@@ -5,11 +5,13 @@ import { launchTestBrowser } from '@kestavolin/test-support';
 
 const ORIGIN = 'http://kestavolin.test';
 const PLAYER = new URL('./PcmPlayer.ts', import.meta.url).pathname;
+const TAP = new URL('./test-fixtures.ts', import.meta.url).pathname;
 
 // The page plays a 440 Hz tone through a player on a real 24 kHz audio context and reports the
 // loudness an analyser hears on the player's gain stage, while playing and while muted.
 const FIXTURE = `
 import { PcmPlayer } from ${JSON.stringify(PLAYER)};
+import { AudioTap } from ${JSON.stringify(TAP)};
 
 function toneFrame(seq) {
   const bytes = new Uint8Array(964);
@@ -23,33 +25,14 @@ function toneFrame(seq) {
 }
 
 window.measureTone = async (muted) => {
-  let analyser;
-  let rate;
-  const player = new PcmPlayer((sampleRate) => {
-    const context = new AudioContext({ sampleRate });
-    rate = context.sampleRate;
-    const createGain = context.createGain.bind(context);
-    context.createGain = () => {
-      const gain = createGain();
-      analyser = context.createAnalyser();
-      analyser.fftSize = 2048;
-      gain.connect(analyser);
-      return gain;
-    };
-    return context;
-  });
+  const tap = new AudioTap();
+  const player = new PcmPlayer(tap.output);
   player.setMuted(muted);
   for (let seq = 0; seq < 15; seq += 1) player.push(toneFrame(seq));
-  // The loudest moment over the tone's life, so a slow page cannot miss it.
-  const samples = new Float32Array(analyser.fftSize);
-  let rms = 0;
-  for (let look = 0; look < 40; look += 1) {
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    analyser.getFloatTimeDomainData(samples);
-    rms = Math.max(rms, Math.sqrt(samples.reduce((sum, s) => sum + s * s, 0) / samples.length));
-  }
+  // Over the tone's whole life.
+  const rms = await tap.loudest(40);
   player.close();
-  return { rms, rate };
+  return { rms, rate: tap.rate };
 };
 `;
 

@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { clipboardChunks } from '../protocol/clipboard';
 import { CURSOR_SHAPES_MAX } from './control-events';
 import { RECORDING_MAX_BYTES, RECORDING_SLICE_MS } from './recording';
-import { FAR_HELLO, SESSION, activeWorld, fakeWorld, flush, joined } from './test-fixtures';
+import { SESSION, activeWorld, fakeWorld, flush, joined } from './test-fixtures';
+import { HELLO } from '../access/test-fixtures';
+import type { DeviceHello } from '../protocol/control';
 import type { FakeWorld } from './test-fixtures';
 
 const control = (w: FakeWorld) => w.peer().channel('control');
@@ -12,9 +14,9 @@ const sentControl = (w: FakeWorld) => control(w).messages().slice(1);
 
 describe('control', () => {
   it('asks for the separate pointer once, when a hello first brings features', async () => {
-    const w = await activeWorld({ ...FAR_HELLO, features: [] });
-    farControl(w, { t: 'hello', ...FAR_HELLO, features: ['cursorSeparate'] });
-    farControl(w, { t: 'hello', ...FAR_HELLO, features: ['cursorSeparate'] });
+    const w = await activeWorld({ ...HELLO, features: [] });
+    farControl(w, { t: 'hello', ...HELLO, features: ['cursorSeparate'] });
+    farControl(w, { t: 'hello', ...HELLO, features: ['cursorSeparate'] });
     expect(sentControl(w)).toEqual([{ t: 'cursorMode', mode: 'separate' }]);
   });
 
@@ -22,13 +24,13 @@ describe('control', () => {
     [[], 'auto'],
     [['qualityBalanced'], 'balanced'],
   ])('quality "balanced" with features %j asks for %s', async (features, preset) => {
-    const w = await activeWorld({ ...FAR_HELLO, features });
+    const w = await activeWorld({ ...HELLO, features });
     w.engine.actions.quality('balanced');
     expect(sentControl(w).at(-1)).toEqual({ t: 'quality', preset });
   });
 
   it('sends the commands as they are and takes the far state', async () => {
-    const w = await activeWorld(FAR_HELLO);
+    const w = await activeWorld(HELLO);
     w.engine.actions.selectMonitor(1);
     w.engine.actions.showAllMonitors();
     w.engine.actions.privacy(true);
@@ -62,7 +64,7 @@ describe('control', () => {
   });
 
   it('empties a full shape cache before the next shape, even one it holds', async () => {
-    const w = await activeWorld(FAR_HELLO);
+    const w = await activeWorld(HELLO);
     const shape = (id: number) => ({
       t: 'cursorShape',
       id,
@@ -83,7 +85,7 @@ describe('control', () => {
   });
 
   it('drops binary on control and text on audio', async () => {
-    const w = await activeWorld(FAR_HELLO);
+    const w = await activeWorld(HELLO);
     const before = w.engine.getState();
     control(w).receive(new Uint8Array(964).buffer);
     w.peer()
@@ -95,7 +97,7 @@ describe('control', () => {
 
 describe('input', () => {
   it('sends combinations and messages on input, dropping them while it is closed', async () => {
-    const w = await activeWorld(FAR_HELLO);
+    const w = await activeWorld(HELLO);
     w.engine.actions.combo('altTab');
     w.engine.actions.send({ t: 'mm', x: 0.5, y: 0.25 });
     w.peer().channel('input').close();
@@ -114,7 +116,7 @@ describe('clipboard', () => {
   const text = `${'a'.repeat(2047)}😀${'b'.repeat(10)}`;
 
   it('sends a text in chunks and answers whether every chunk went', async () => {
-    const w = await activeWorld(FAR_HELLO);
+    const w = await activeWorld(HELLO);
     expect(w.engine.actions.sendClipboard(text)).toBe(true);
     expect(w.peer().channel('clipboard').messages()).toEqual(clipboardChunks(1, text));
     expect(w.engine.actions.sendClipboard('x'.repeat(1_048_577))).toBe(false);
@@ -124,13 +126,13 @@ describe('clipboard', () => {
     expect(w.engine.getState().transfers[0]?.id).toBe('4');
   });
 
-  it.each<[string, Partial<FakeWorld>, Record<string, unknown>, boolean, boolean]>([
-    ['with focus and access', { focus: true }, FAR_HELLO, true, true],
-    ['without focus', { focus: false }, FAR_HELLO, true, false],
+  it.each<[string, Partial<FakeWorld>, DeviceHello, boolean, boolean]>([
+    ['with focus and access', { focus: true }, HELLO, true, true],
+    ['without focus', { focus: false }, HELLO, true, false],
     [
       'when the far engine offers no clipboard',
       { focus: true },
-      { ...FAR_HELLO, clipboard: false },
+      { ...HELLO, clipboard: false },
       false,
       false,
     ],
@@ -146,7 +148,7 @@ describe('clipboard', () => {
   });
 
   it('keeps nothing in a session whose permissions deny the clipboard', async () => {
-    const w = await activeWorld(FAR_HELLO, {
+    const w = await activeWorld(HELLO, {
       ...SESSION,
       permissions: { ...SESSION.permissions, clipboard: false },
     });
@@ -159,7 +161,7 @@ describe('clipboard', () => {
 
 describe('chat and audio', () => {
   it('sends chat while a socket is held, and marks it failed after the end', async () => {
-    const w = await activeWorld(FAR_HELLO);
+    const w = await activeWorld(HELLO);
     w.engine.actions.sendChat('hola');
     w.socket.fire('ended', { reason: 'USER_ENDED' });
     w.engine.actions.sendChat('¿sigues?');
@@ -178,7 +180,7 @@ describe('chat and audio', () => {
   });
 
   it('mutes and unmutes', async () => {
-    const w = await activeWorld(FAR_HELLO);
+    const w = await activeWorld(HELLO);
     w.engine.actions.toggleAudio();
     expect(w.engine.getState().audioMuted).toBe(true);
     w.engine.actions.toggleAudio();
@@ -189,7 +191,7 @@ describe('chat and audio', () => {
 describe('recording', () => {
   const recorded = { ...SESSION, recorded: true };
   async function recording(): Promise<FakeWorld> {
-    const w = await activeWorld(FAR_HELLO, recorded);
+    const w = await activeWorld(HELLO, recorded);
     w.peer().ontrack?.({ streams: [{ id: 's' }], track: {} });
     await flush();
     return w;
@@ -241,7 +243,7 @@ describe('recording', () => {
   });
 
   it('does not start without the recorded flag, a stream or a recorder', async () => {
-    const plain = await activeWorld(FAR_HELLO);
+    const plain = await activeWorld(HELLO);
     plain.peer().ontrack?.({ streams: [{ id: 's' }], track: {} });
     plain.engine.actions.startRecording();
     const w = await joined(fakeWorld(undefined, recorded));

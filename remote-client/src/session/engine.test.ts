@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { PING_EVERY_MS, STATS_EVERY_MS } from './engine';
 import { QUEUED_CANDIDATES_MAX } from './peer';
-import { FAR_HELLO, SESSION, activeWorld, fakeWorld, flush, joined } from './test-fixtures';
+import { SESSION, activeWorld, fakeWorld, flush, joined } from './test-fixtures';
+import { HELLO } from '../access/test-fixtures';
 import type { FakePeer, FakeWorld } from './test-fixtures';
 
 const CONSENT = { status: 'AWAITING_CONSENT' };
@@ -164,7 +165,7 @@ describe('phases', () => {
   });
 
   it('the finish keeps deadline, chat and statistics, and drops stream and cursor', async () => {
-    const world = await activeWorld(FAR_HELLO);
+    const world = await activeWorld(HELLO);
     const stream = { id: 'screen' };
     world.peer().ontrack?.({ streams: [stream], track: {} });
     world.socket.fire('chat', { from: 'USER', text: 'hola', at: 'x' });
@@ -423,7 +424,7 @@ describe('timers', () => {
   });
 
   it('unmounting sends end, closes everything and leaves no timer or listener', async () => {
-    const world = await activeWorld(FAR_HELLO);
+    const world = await activeWorld(HELLO);
     expect(world.gestures).toBe(1);
     world.engine.unmount();
     expect(world.socket.names().at(-1)).toBe('end');

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { decodeFileChunk, encodeFileChunk, FILE_CHUNK_BYTES } from '../protocol/files';
 import { DOWNLOAD_URL_LIFE_MS, FILES_BUFFER_HIGH, FILES_BUFFER_LOW } from './file-transfers';
-import { FAR_HELLO, activeWorld, flush } from './test-fixtures';
+import { activeWorld, flush } from './test-fixtures';
+import { HELLO } from '../access/test-fixtures';
 import type { FakeWorld } from './test-fixtures';
 import type { ViewerFile } from './types';
 
@@ -15,7 +16,7 @@ function file(length: number, name = 'informe.pdf'): File {
   return new File([bytes(length)], name);
 }
 
-async function world(hello: Record<string, unknown> = FAR_HELLO): Promise<FakeWorld> {
+async function world(hello: object = HELLO): Promise<FakeWorld> {
   return activeWorld(hello);
 }
 
@@ -43,9 +44,9 @@ describe('the shared counter', () => {
 describe('uploads', () => {
   it.each<[string, Record<string, unknown> | undefined, number, string]>([
     ['no hello yet: no size check', undefined, 5000, 'waiting'],
-    ['a limit of 0 means none', { ...FAR_HELLO, maxFileBytes: 0 }, 5000, 'waiting'],
-    ['at the limit', { ...FAR_HELLO, maxFileBytes: 5000 }, 5000, 'waiting'],
-    ['above the limit', { ...FAR_HELLO, maxFileBytes: 4999 }, 5000, 'failed'],
+    ['a limit of 0 means none', { ...HELLO, maxFileBytes: 0 }, 5000, 'waiting'],
+    ['at the limit', { ...HELLO, maxFileBytes: 5000 }, 5000, 'waiting'],
+    ['above the limit', { ...HELLO, maxFileBytes: 4999 }, 5000, 'failed'],
   ])('%s', async (_name, hello, size, status) => {
     const w = await activeWorld(hello);
     w.engine.actions.upload([file(size)]);
@@ -179,7 +180,7 @@ describe('uploads', () => {
 });
 
 describe('downloads', () => {
-  async function begun(size: number, name = 'notes.txt', hello = FAR_HELLO): Promise<FakeWorld> {
+  async function begun(size: number, name = 'notes.txt', hello = HELLO): Promise<FakeWorld> {
     const w = await world(hello);
     w.engine.actions.download(`Documents/${name}`, name);
     farSays(w, { t: 'downloadBegin', id: 1, name, size });
@@ -241,8 +242,8 @@ describe('downloads', () => {
   });
 
   it.each([
-    ['the far limit', { ...FAR_HELLO, maxFileBytes: 100 }, 101],
-    ['the largest of any session when nothing is announced', FAR_HELLO, 536_870_913],
+    ['the far limit', { ...HELLO, maxFileBytes: 100 }, 101],
+    ['the largest of any session when nothing is announced', HELLO, 536_870_913],
   ])('refuses a download above %s: "tooLarge" and a cancel', async (_name, hello, size) => {
     const w = await begun(size, 'big.iso', hello);
     chunk(w, 0, bytes(10));

@@ -374,9 +374,12 @@ export async function joined(world: FakeWorld): Promise<FakeWorld> {
   return world;
 }
 
-/** Joins, takes `ready`, opens every channel and reports the connection connected. */
+/**
+ * Joins, takes `ready`, opens every channel and reports the connection connected; a hello's fields
+ * (a whole one or a malformed one) are then played on the control channel as they stand.
+ */
 export async function activeWorld(
-  hello?: Record<string, unknown>,
+  hello?: object,
   session?: Record<string, unknown>,
 ): Promise<FakeWorld> {
   const world = await joined(fakeWorld(undefined, session));
@@ -389,20 +392,3 @@ export async function activeWorld(
     peer.channel('control').receive(JSON.stringify({ t: 'hello', ...hello }));
   return world;
 }
-
-export const FAR_HELLO = {
-  capabilities: {
-    capture: true,
-    input: true,
-    secureAttention: true,
-    privacyScreen: true,
-    blockInput: true,
-    hardwareEncoder: false,
-  },
-  control: true,
-  clipboard: true,
-  files: true,
-  audio: true,
-  maxFileBytes: 0,
-  features: [] as string[],
-};

@@ -2,10 +2,12 @@
 // both catalog layers, its socket facade's far end being the test (a binding out, `viewerPush` in),
 // and a toolbar alone in a row of a given width.
 import { ignoreFailure } from '@kestavolin/contracts';
+import { FULL_PERMISSIONS } from '@kestavolin/test-support/permissions';
 import { mountHarness } from '../../../ui/test/browser/harness';
 import { Toaster } from '@kestavolin/ui';
 import { INITIAL, RemoteToolbar, RemoteViewer, remoteEn, remoteEs, viewerAccess } from '../../src';
 import type { ViewerActions, ViewerSocket, ViewerState } from '../../src';
+import { HELLO } from '../../src/access/test-fixtures';
 import '../../src/styles/index.css';
 
 declare global {
@@ -83,36 +85,13 @@ function ViewerScene({
 
 const noop = () => {};
 const ACTIONS = new Proxy({} as ViewerActions, { get: () => noop });
-const PERMISSIONS = {
-  mode: 'CONTROL' as const,
-  clipboard: true,
-  fileTransfer: true,
-  audio: true,
-  privacyScreen: true,
-  blockInput: true,
-  maxFileBytes: 0,
-};
+const PERMISSIONS = { ...FULL_PERMISSIONS, maxFileBytes: 0 };
 const ACTIVE: ViewerState = {
   ...INITIAL,
   phase: 'active',
   permissions: PERMISSIONS,
   policyPermissions: PERMISSIONS,
-  hello: {
-    control: true,
-    clipboard: true,
-    files: true,
-    audio: true,
-    maxFileBytes: 0,
-    capabilities: {
-      capture: true,
-      input: true,
-      secureAttention: true,
-      privacyScreen: true,
-      blockInput: true,
-      hardwareEncoder: false,
-    },
-    features: [],
-  },
+  hello: HELLO,
   session: { id: 's', recorded: true },
 };
 

@@ -65,6 +65,14 @@ describe('ActionMenu', () => {
     expect(screen.queryByRole('menu')).toBeNull();
   });
 
+  it('names a trigger that shows its name by what it shows, the menu still by the label', async () => {
+    renderInKit(
+      <ActionMenu label="Your account: Ana" triggerNamedByContent trigger="Ana" items={items()} />,
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'Ana' }));
+    expect(screen.getByRole('menu', { name: 'Your account: Ana' })).toBeTruthy();
+  });
+
   it('draws plain and radio entries with their marks and classes', async () => {
     renderInKit(
       <ActionMenu

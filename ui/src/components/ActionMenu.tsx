@@ -78,6 +78,11 @@ export function actionMenuPosition(
 export interface ActionMenuProps {
   /** The accessible name of the trigger and of the menu. */
   label: string;
+  /**
+   * The trigger shows its name as text (a card with a name on it): it is named by what it shows,
+   * as the visible label must be part of the name, and `label` names the menu alone.
+   */
+  triggerNamedByContent?: boolean;
   trigger: ReactNode;
   triggerClassName?: string;
   title?: string;
@@ -104,6 +109,7 @@ const PRESS_FOCUSABLE = [
 
 export function ActionMenu({
   label,
+  triggerNamedByContent = false,
   trigger,
   triggerClassName,
   title,
@@ -243,7 +249,7 @@ export function ActionMenu({
         ref={triggerRef}
         type="button"
         className={triggerClassName}
-        aria-label={label}
+        aria-label={triggerNamedByContent ? undefined : label}
         title={title}
         aria-haspopup="menu"
         aria-expanded={open}

@@ -1,6 +1,6 @@
-// The service's status as the main window reads it. The status passes the shell unchecked, so
-// every member is read on its own: one that is missing or of another type reads as absent and
-// never breaks what the rest shows.
+// The service's status as every page reads it. The status passes the shell unchecked, so every
+// member is read on its own: one that is missing or of another type reads as absent and never
+// breaks what the rest shows.
 import { isRecord } from '@kestavolin/contracts';
 
 export interface UpdateView {
@@ -14,11 +14,17 @@ export interface UpdateView {
 
 interface AccessRecordView {
   /** The record as the service gave it; the form checks it before editing. */
-  policy: unknown;
+  policy: Record<string, unknown>;
   revision: number | null;
 }
 
+interface DeviceOwner {
+  id: string;
+  username: string;
+}
+
 export interface StatusView {
+  hostname: string | null;
   version: string | null;
   startedAt: string | null;
   enrolled: boolean;
@@ -27,8 +33,9 @@ export interface StatusView {
   lastSyncAt: string | null;
   /** "blocked", another code, or none. */
   lastError: string | null;
-  /** The owner account's user name; none without a link record or without an owner. */
-  ownerUsername: string | null;
+  panelUrl: string | null;
+  /** None while the service does not know the link; `owner` none for a computer of no account. */
+  link: { owner: DeviceOwner | null } | null;
   access: AccessRecordView | null;
   live: { available: boolean; connected: boolean } | null;
   update: UpdateView | null;
@@ -54,12 +61,22 @@ function updateOf(value: unknown): UpdateView | null {
 
 function accessOf(value: unknown): AccessRecordView | null {
   const access = recordOf(value);
-  if (!access || !recordOf(access.policy)) return null;
+  const policy = recordOf(access?.policy);
+  if (!access || !policy) return null;
   const revision = access.revision;
   return {
-    policy: access.policy,
+    policy,
     revision: typeof revision === 'number' && Number.isFinite(revision) ? revision : null,
   };
+}
+
+function linkOf(value: unknown): StatusView['link'] {
+  const link = recordOf(value);
+  if (!link) return null;
+  const account = recordOf(link.account);
+  const id = text(account?.id);
+  const username = text(account?.username);
+  return { owner: id !== null && username !== null ? { id, username } : null };
 }
 
 function liveOf(value: unknown): StatusView['live'] {
@@ -73,9 +90,8 @@ export function readStatus(status: unknown): StatusView | null {
   const root = recordOf(status);
   if (!root) return null;
   const enrollment = recordOf(root.enrollment) ?? {};
-  const link = recordOf(enrollment.link);
-  const account = recordOf(link?.account);
   return {
+    hostname: text(root.hostname),
     version: text(root.version),
     startedAt: text(root.startedAt),
     enrolled: enrollment.enrolled === true,
@@ -83,7 +99,8 @@ export function readStatus(status: unknown): StatusView | null {
     remoteCode: text(enrollment.remoteCode),
     lastSyncAt: text(enrollment.lastSyncAt),
     lastError: text(enrollment.lastError),
-    ownerUsername: text(account?.username),
+    panelUrl: text(enrollment.panelUrl),
+    link: linkOf(enrollment.link),
     access: accessOf(enrollment.access),
     live: liveOf(root.live),
     update: updateOf(root.update),

@@ -1,0 +1,55 @@
+// What the page benchmarks share: a bare Chromium whose pages come from a folder that the
+// benchmark may switch between loads (served by the same request interception as the shell's),
+// and the script that notes when a window's application first shows.
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromiumFlags, findChromium } from '../desktop/platform/chromium';
+import { servePageFile, PAGE_ORIGIN } from '../desktop/platform/chromium/page-origin';
+
+export { PAGE_ORIGIN };
+
+// In every page: the time from navigation start at which a window's application first showed.
+const FIRST_RENDER = `(() => {
+  const seen = new MutationObserver(() => {
+    if (!document.querySelector('[data-window]')) return;
+    globalThis.firstRenderMs = performance.now();
+    seen.disconnect();
+  });
+  seen.observe(document, { subtree: true, childList: true });
+})()`;
+
+export interface PageBrowser {
+  browser: Browser;
+  page: Page;
+  /** Loads an address and answers how long after navigation start its application showed. */
+  firstRender(this: void, url: string): Promise<number>;
+}
+
+/** A bare Chromium serving its pages from `folder()`, read at every request. */
+export async function launchPageBrowser(folder: () => string): Promise<PageBrowser> {
+  const executablePath = findChromium();
+  if (!executablePath)
+    throw new Error('No Chromium found (install "chromium" or set KESTAVOLIN_CHROMIUM).');
+  const root = typeof process.getuid === 'function' && process.getuid() === 0;
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: chromiumFlags({ root }),
+  });
+  const context = await browser.newContext({ viewport: null });
+  await context.route('**/*', async (route) => {
+    const request = route.request();
+    if (!request.url().startsWith(PAGE_ORIGIN)) return route.abort();
+    return route.fulfill(await servePageFile(folder(), request.url(), request.method()));
+  });
+  await context.addInitScript(FIRST_RENDER);
+  const page = await context.newPage();
+  return {
+    browser,
+    page,
+    async firstRender(url) {
+      await page.goto(url, { waitUntil: 'load' });
+      await page.waitForFunction(() => 'firstRenderMs' in globalThis);
+      return page.evaluate(() => (globalThis as { firstRenderMs?: number }).firstRenderMs!);
+    },
+  };
+}
