@@ -3,7 +3,7 @@
 // note scheduled), against a bare window of the same shell opened and loaded. The consent side
 // includes the shell's once-a-second poll of the service, as a person waits for it too.
 // Needs the page build (script/test-browser makes it).
-// Run: npx tsx bench/consent-window.ts [rounds]
+// Run: npx tsx bench/consent-window.ts [rounds] [openings per round]
 import { existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
@@ -17,7 +17,7 @@ import { median, printRatio } from './figures';
 
 const BUILT = path.resolve(import.meta.dirname, '..', 'desktop', 'pages', 'dist');
 const rounds = Number(process.argv[2] ?? 5);
-const OPENS = 5;
+const OPENS = Number(process.argv[3] ?? 5);
 if (!existsSync(path.join(BUILT, 'index.html')))
   throw new Error('No page build: run npx vite build --config desktop/pages/vite.config.ts');
 
