@@ -1,13 +1,11 @@
 // The application as `npm start` runs it: the real shell on the Chromium platform, against the
 // test bed's service stand-in, with fixture pages in place of the page program.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import path from 'node:path';
-import { startApplication } from '../desktop/main/start-up';
 import {
   FIXTURE_PAGES,
   eventually,
   recordingRunner,
-  startPlatform,
+  startAgain,
   startShell,
   watchRun,
   type ShellRun,
@@ -100,19 +98,7 @@ describe('the shell on Chromium', () => {
   it('brings the first instance forward on a second start, which then ends', async () => {
     run.main().minimize();
     run.main().hide();
-    const second = await startPlatform({ userDataPath: path.join(run.dir, 'profile') });
-    try {
-      const application = startApplication({
-        platform: second.platform,
-        argv: [],
-        env: process.env,
-        pipes: { pipe: run.agent.path, embedded: null },
-      });
-      expect(application.primary).toBe(false);
-      await second.platform.ended;
-      await eventually(() => run.main().isVisible() && !run.main().isMinimized());
-    } finally {
-      await second.close();
-    }
+    expect(await startAgain(run)).toBe(false);
+    await eventually(() => run.main().isVisible() && !run.main().isMinimized());
   });
 });

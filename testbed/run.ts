@@ -4,6 +4,7 @@ import { playSessionLater, SESSION_OPTIONS, sessionDelayOf } from './agent/play-
 import { DEFAULT_PIPE } from './agent/socket-path';
 import { readOptions, serveUntilSignal } from './cli';
 import { signInLines } from './platform';
+import { fillDemoLibrary } from './platform/demo-library';
 import { startTestBed } from './test-bed';
 
 const USAGE = `usage: run.ts [--host HOST] [--platform-port PORT] [--signalling-port PORT] [--pipe PATH]
@@ -67,6 +68,7 @@ function main(): void {
       console.log(`signalling stand-in listening on ${signalling.url}`);
       console.log('far engine playing the far side of every session opened there');
       console.log(`platform stand-in listening on ${platform.apiUrl}`);
+      fillDemoLibrary(platform.state.accounts, Date.now());
       for (const line of signInLines(platform.state.accounts)) console.log(line);
       console.log(`agent stand-in listening on ${agent.path}`);
       if (session !== undefined) playSessionLater(agent, session, sessionDelayMs, USAGE);

@@ -166,6 +166,26 @@ export async function startShell(options: ShellOptions = {}): Promise<ShellRun> 
   };
 }
 
+/**
+ * Starts the application again on the run's profile, as a person starting it a second time, and
+ * waits until that start has ended; answers whether it took the lock.
+ */
+export async function startAgain(run: ShellRun): Promise<boolean> {
+  const second = await startPlatform({ userDataPath: path.join(run.dir, 'profile') });
+  try {
+    const application = startApplication({
+      platform: second.platform,
+      argv: [],
+      env: process.env,
+      pipes: { pipe: run.agent.path, embedded: null },
+    });
+    await second.platform.ended;
+    return application.primary;
+  } finally {
+    await second.close();
+  }
+}
+
 /** Polls until the check holds (browser state settles asynchronously). */
 export async function eventually<T>(
   check: () => T | Promise<T>,

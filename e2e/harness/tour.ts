@@ -82,10 +82,18 @@ async function* mainWindow(run: ShellRun): AsyncGenerator<TourStop> {
   secured.devices = structuredClone(seeded.devices);
   secured.addressBook = structuredClone(seeded.addressBook);
   secured.recents = structuredClone(seeded.recents);
+  // The link made at sign-in is to this account.
+  run.agent.state.linkAccount = { id: secured.id, username: secured.username };
   run.application.requestSignIn();
   await dialogOpen(page);
   yield { name: 'main-sign-in-dialog', window, page };
   const dialog = page.locator('dialog[open]');
+  await dialog.getByRole('button', { name: 'Crear una cuenta gratis' }).click();
+  await dialog.getByText('Crea tu cuenta gratis').waitFor();
+  yield { name: 'main-register', window, page };
+  await closeDialog(page);
+  run.application.requestSignIn();
+  await dialogOpen(page);
   await dialog.getByLabel('Nombre de usuario o correo').fill(SIGN_IN.login);
   await dialog.getByLabel('Contraseña', { exact: true }).fill(SIGN_IN.password);
   await dialog.getByRole('button', { name: 'Iniciar sesión', exact: true }).click();
@@ -98,6 +106,20 @@ async function* mainWindow(run: ShellRun): AsyncGenerator<TourStop> {
   );
 
   yield* mainPages(run, page, '-signed-in');
+
+  await page.locator('.account-footer__card').click();
+  await page.getByRole('menu').waitFor();
+  yield { name: 'main-account-menu', window, page };
+  await page.keyboard.press('Escape');
+  await eventually(async () => (await page.getByRole('menu').count()) === 0);
+
+  // The inline question before a computer is unlinked, answered no.
+  await page.locator('.sidebar__nav .sidebar__item').nth(1).click();
+  const card = page.locator('.device-card').first();
+  await card.getByRole('button', { name: 'Desvincular' }).click();
+  await card.locator('.device-card__confirm').waitFor();
+  yield { name: 'main-devices-unlink', window, page };
+  await card.getByRole('button', { name: 'Cancelar' }).click();
 
   // Naming a code in the address book, from the connect panel.
   await page.locator('.sidebar__nav .sidebar__item').first().click();

@@ -1,70 +1,38 @@
 // The computer being helped, reached from the helping one: a refusal reported into the main
 // window from the ended notice, a consent left to time out, and, once its owner's account is
 // linked and the policy saved, unattended access with one system notification.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Runner } from '../../desktop/platform/chromium/linux';
+import { describe, expect, it } from 'vitest';
 import type { Kestavolin } from '../../desktop/bridge/page';
-import { eventually } from '../harness';
-import {
-  hasWindow,
-  mainPage,
-  startTwoShells,
-  watchBoth,
-  windowOf,
-  type TwoShells,
-} from './two-shells';
-import { openViewer, signIn } from './viewer-side';
+import { eventually, recordingRunner } from '../harness';
+import { assistedState, hasWindow, mainPage, signIn, useTwoShells, windowOf } from './two-shells';
+import { askAssisted } from './viewer-side';
 
 declare const kestavolin: Kestavolin;
 
 const CONSENT_MS = 6000;
-let shells: TwoShells;
-const launched: { file: string; args: readonly string[] }[] = [];
 // Programs the assisted computer would start (notifications among them) are only recorded.
-const runner: Runner = async (file, args) => {
-  launched.push({ file, args });
-  return { code: 0, stdout: '' };
-};
-watchBoth(() => shells);
-
-beforeAll(async () => {
-  shells = await startTwoShells({
-    assisted: { runner },
-    assistedBed: { session: { consentMs: CONSENT_MS } },
-  });
-  await signIn(shells.helping);
+const { runner, launched } = recordingRunner();
+const shells = useTwoShells({
+  assisted: { runner },
+  assistedBed: { session: { consentMs: CONSENT_MS } },
 });
-afterAll(async () => {
-  await shells?.close();
-});
-
-const barState = async () =>
-  shells.assisted
-    .page(await windowOf(shells.assisted, 'remote-bar'))
-    .evaluate(() => kestavolin.remote.get());
-
-/** The next session asked of the assisted computer, with the helping side's viewer. */
-async function ask(mode: 'VIEW' | 'CONTROL' = 'CONTROL') {
-  const played = shells.assistedBed.nextSession();
-  const viewer = await openViewer(shells.helping, shells.assistedBed.code, mode);
-  const play = await played;
-  return { viewer, play, sessionId: play.opened.session.id };
-}
+const barState = () => assistedState(shells());
+const ask = (mode?: 'VIEW' | 'CONTROL') => askAssisted(shells(), mode);
 
 describe('the assisted computer', () => {
   it('refused, ends the viewer’s session, and its notice reports the connection in the main window', async () => {
     const { viewer, play, sessionId } = await ask();
-    const consent = await windowOf(shells.assisted, 'remote-consent');
-    await shells.assisted
-      .page(consent)
+    const consent = await windowOf(shells().assisted, 'remote-consent');
+    await shells()
+      .assisted.page(consent)
       .evaluate((id) => void kestavolin.remote.respond(id, false), sessionId);
     expect((await viewer.next('ended'))[0]).toEqual({ reason: 'USER_REJECTED' });
     await play.over;
-    const bar = shells.assisted.page(await windowOf(shells.assisted, 'remote-bar'));
+    const bar = shells().assisted.page(await windowOf(shells().assisted, 'remote-bar'));
     await eventually(async () => (await barState()).lastEnded?.reason === 'USER_REJECTED');
 
     await bar.evaluate((id) => kestavolin.remote.reportEnded(id), sessionId);
-    const main = await mainPage(shells.assisted);
+    const main = await mainPage(shells().assisted);
     const dialog = main.locator('dialog[open]');
     await dialog
       .getByRole('heading', { name: 'Denunciar la conexión de Cuenta de prueba' })
@@ -73,14 +41,16 @@ describe('the assisted computer', () => {
     await dialog.getByRole('button', { name: 'Denunciar', exact: true }).click();
     await main.getByText('Denuncia enviada. Gracias por avisarnos.').first().waitFor();
     expect(
-      shells.assistedBed.agent.requests.filter((request) => request.type === 'report').at(-1),
+      shells()
+        .assistedBed.agent.requests.filter((request) => request.type === 'report')
+        .at(-1),
     ).toMatchObject({ sessionId, report: { comment: 'Dice que es del banco' } });
     await viewer.page.evaluate(() => kestavolin.window.close());
   });
 
   it('left unanswered, times out on both sides', async () => {
     const { viewer, play } = await ask('VIEW');
-    const consent = await windowOf(shells.assisted, 'remote-consent');
+    const consent = await windowOf(shells().assisted, 'remote-consent');
     expect((await viewer.next('ended'))[0]).toEqual({ reason: 'CONSENT_TIMEOUT' });
     await play.over;
     await eventually(() => consent.isDestroyed(), CONSENT_MS);
@@ -90,13 +60,13 @@ describe('the assisted computer', () => {
 
   it('lets its owner in unattended once linked and the policy saved, telling once', async () => {
     // Signing in links this computer to the account.
-    await signIn(shells.assisted);
+    await signIn(shells().assisted);
     await eventually(
       () =>
-        (shells.assistedBed.agent.state.status.enrollment.link?.account as { username?: string })
+        (shells().assistedBed.agent.state.status.enrollment.link?.account as { username?: string })
           ?.username === 'prueba',
     );
-    const main = await mainPage(shells.assisted);
+    const main = await mainPage(shells().assisted);
     await main.setViewportSize({ width: 1040, height: 680 });
     const sidebar = main.locator('.sidebar');
     await sidebar.getByRole('button', { name: 'Configuración', exact: true }).click();
@@ -116,13 +86,13 @@ describe('the assisted computer', () => {
     launched.length = 0;
     const { viewer, play, sessionId } = await ask();
     await viewer.next('ready');
-    await windowOf(shells.assisted, 'remote-bar');
-    expect(hasWindow(shells.assisted, 'remote-consent')).toBe(false);
+    await windowOf(shells().assisted, 'remote-bar');
+    expect(hasWindow(shells().assisted, 'remote-consent')).toBe(false);
     await eventually(async () => (await barState()).session?.phase === 'active');
     expect((await barState()).session).toMatchObject({ sessionId, unattended: true });
     // Several polls later there is still one notification.
-    await shells.assistedBed.agent.nextRequest('remote:get');
-    await shells.assistedBed.agent.nextRequest('remote:get');
+    await shells().assistedBed.agent.nextRequest('remote:get');
+    await shells().assistedBed.agent.nextRequest('remote:get');
     const notes = launched.filter((each) => each.file === 'notify-send');
     expect(notes).toHaveLength(1);
     expect(notes[0]!.args.join(' ')).toContain('Cuenta de prueba');

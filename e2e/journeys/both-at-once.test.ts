@@ -1,57 +1,55 @@
 // Both computers at once: the helping shell reaches the assisted one by its code, the assisted
 // person's grant decides what the viewer is offered, chat goes each way, and when one side ends
-// both agree who ended.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+// both agree who ended. The helping computer runs in Spanish, the assisted one in English with the
+// dark theme: each window follows its own computer's settings.
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import type { Kestavolin } from '../../desktop/bridge/page';
 import { eventually } from '../harness';
-import { hasWindow, startTwoShells, watchBoth, windowOf, type TwoShells } from './two-shells';
-import { openViewer, signIn, type ViewerSide } from './viewer-side';
+import { assistedState, hasWindow, useTwoShells, windowOf } from './two-shells';
+import { askAssisted, type ViewerSide } from './viewer-side';
 
 declare const kestavolin: Kestavolin;
 
-let shells: TwoShells;
-watchBoth(() => shells);
-
-beforeAll(async () => {
-  shells = await startTwoShells();
-  await signIn(shells.helping);
+const shells = useTwoShells({
+  assisted: { lang: 'en_US.UTF-8', settings: { theme: 'dark' } },
 });
-afterAll(async () => {
-  await shells?.close();
-});
-
-/** The assisted shell's state as its assistance window's page reads it. */
-const assistedState = async (fragment: string) =>
-  shells.assisted
-    .page(await windowOf(shells.assisted, fragment))
-    .evaluate(() => kestavolin.remote.get());
+/** The page's language and whether it is dark. */
+const lookOf = (page: Page) =>
+  page.evaluate(() => [
+    document.documentElement.lang,
+    document.documentElement.classList.contains('dark'),
+  ]);
+const stateIn = (fragment: string) => assistedState(shells(), fragment);
 
 describe('the helping and the assisted computer at once', () => {
   let viewer: ViewerSide;
   let sessionId: string;
 
   it('asks the assisted person, whose view-only grant leaves the viewer without control', async () => {
-    const played = shells.assistedBed.nextSession();
-    viewer = await openViewer(shells.helping, shells.assistedBed.code, 'CONTROL');
-    sessionId = (await played).opened.session.id;
-    const consent = await windowOf(shells.assisted, 'remote-consent');
-    const asked = await assistedState('remote-consent');
+    ({ viewer, sessionId } = await askAssisted(shells(), 'CONTROL'));
+    const consent = await windowOf(shells().assisted, 'remote-consent');
+    expect(await lookOf(shells().assisted.page(consent))).toEqual(['en', true]);
+    expect(await lookOf(viewer.page)).toEqual(['es', false]);
+    const asked = await stateIn('remote-consent');
     expect(asked.session).toMatchObject({
       sessionId,
       phase: 'consent',
       requested: { mode: 'CONTROL' },
       initiator: { kind: 'ACCOUNT', username: 'prueba' },
     });
-    await shells.assisted.page(consent).evaluate(
-      (id) =>
-        void kestavolin.remote.respond(id, true, {
-          control: false,
-          clipboard: false,
-          fileTransfer: false,
-          audio: true,
-        }),
-      sessionId,
-    );
+    await shells()
+      .assisted.page(consent)
+      .evaluate(
+        (id) =>
+          void kestavolin.remote.respond(id, true, {
+            control: false,
+            clipboard: false,
+            fileTransfer: false,
+            audio: true,
+          }),
+        sessionId,
+      );
     await eventually(() => consent.isDestroyed());
     const [granted] = await viewer.next(
       'session',
@@ -62,56 +60,52 @@ describe('the helping and the assisted computer at once', () => {
       permissions: { mode: 'VIEW', clipboard: false },
     });
     await viewer.next('ready');
-    await windowOf(shells.assisted, 'remote-bar');
-    await eventually(async () => (await assistedState('remote-bar')).session?.phase === 'active');
-    expect((await assistedState('remote-bar')).session?.permissions.mode).toBe('VIEW');
+    await windowOf(shells().assisted, 'remote-bar');
+    await eventually(async () => (await stateIn('remote-bar')).session?.phase === 'active');
+    expect((await stateIn('remote-bar')).session?.permissions.mode).toBe('VIEW');
   });
 
   it('carries chat each way', async () => {
     await viewer.emit('chat', { text: 'Hola, te ayudo con la impresora' });
     await eventually(async () =>
-      (await assistedState('remote-bar')).chat.some(
+      (await stateIn('remote-bar')).chat.some(
         (message) =>
           message.from === 'TECHNICIAN' && message.text === 'Hola, te ayudo con la impresora',
       ),
     );
-    const bar = shells.assisted.page(await windowOf(shells.assisted, 'remote-bar'));
+    const bar = shells().assisted.page(await windowOf(shells().assisted, 'remote-bar'));
     await bar.evaluate((id) => kestavolin.remote.chat(id, 'Gracias, adelante'), sessionId);
     const [message] = await viewer.next('chat');
     expect(message).toMatchObject({ from: 'USER', text: 'Gracias, adelante' });
   });
 
   it('ends from the assisted side, and both sides say the assisted person ended', async () => {
-    const bar = shells.assisted.page(await windowOf(shells.assisted, 'remote-bar'));
+    const bar = shells().assisted.page(await windowOf(shells().assisted, 'remote-bar'));
     await bar.evaluate((id) => kestavolin.remote.end(id), sessionId);
     const [ended] = await viewer.next('ended');
     expect(ended).toEqual({ reason: 'USER_ENDED' });
-    await eventually(
-      async () => (await assistedState('remote-bar')).lastEnded?.reason === 'USER_ENDED',
-    );
-    expect((await assistedState('remote-bar')).session).toBeNull();
-    expect(hasWindow(shells.assisted, 'remote-consent')).toBe(false);
+    await eventually(async () => (await stateIn('remote-bar')).lastEnded?.reason === 'USER_ENDED');
+    expect((await stateIn('remote-bar')).session).toBeNull();
+    expect(hasWindow(shells().assisted, 'remote-consent')).toBe(false);
   });
 });
 
 describe('quitting the helping computer', () => {
   it('ends its viewers, and the assisted side hears the helping side ended', async () => {
-    const played = shells.assistedBed.nextSession();
-    const viewer = await openViewer(shells.helping, shells.assistedBed.code, 'VIEW');
-    const play = await played;
-    const consent = await windowOf(shells.assisted, 'remote-consent');
-    await shells.assisted
-      .page(consent)
+    const { viewer, play } = await askAssisted(shells(), 'VIEW');
+    const consent = await windowOf(shells().assisted, 'remote-consent');
+    await shells()
+      .assisted.page(consent)
       .evaluate((id) => void kestavolin.remote.respond(id, true), play.opened.session.id);
     await viewer.next('ready');
 
-    shells.helping.platform.app.quit();
-    await shells.helping.platform.ended;
+    shells().helping.platform.app.quit();
+    await shells().helping.platform.ended;
     expect(viewer.window.isDestroyed()).toBe(true);
     await play.over;
     expect(play.opened.session.ended()).toEqual({ reason: 'TECHNICIAN_ENDED', by: 'viewer' });
     await eventually(
-      async () => (await assistedState('remote-bar')).lastEnded?.reason === 'TECHNICIAN_ENDED',
+      async () => (await stateIn('remote-bar')).lastEnded?.reason === 'TECHNICIAN_ENDED',
     );
   });
 });

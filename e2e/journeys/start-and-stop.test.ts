@@ -1,10 +1,8 @@
 // Starting and stopping as a person meets it: started hidden it shows nothing, a second start
 // brings it forward and ends, the title bar's close button only hides it, and activating the
 // application shows it again; in Spanish, and once in English with the dark theme.
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startApplication } from '../../desktop/main/start-up';
-import { eventually, startPlatform, startShell, watchRun, type ShellRun } from '../harness';
+import { eventually, startAgain, startShell, watchRun, type ShellRun } from '../harness';
 
 // One pass as most people meet it (Spanish), one in English with the dark theme stored.
 const PASSES = [
@@ -39,19 +37,7 @@ describe.each(PASSES)('starting and stopping $name', (pass) => {
     const main = run.main();
     await eventually(() => !main.isLoading());
     expect(main.isVisible()).toBe(false);
-    const second = await startPlatform({ userDataPath: path.join(run.dir, 'profile') });
-    try {
-      const application = startApplication({
-        platform: second.platform,
-        argv: [],
-        env: process.env,
-        pipes: { pipe: run.agent.path, embedded: null },
-      });
-      expect(application.primary).toBe(false);
-      await second.platform.ended;
-    } finally {
-      await second.close();
-    }
+    expect(await startAgain(run)).toBe(false);
     await eventually(() => main.isVisible());
     const page = run.page(main);
     await page.getByRole('heading', { name: pass.heading }).first().waitFor();

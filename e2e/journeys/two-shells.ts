@@ -6,12 +6,17 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
+import type { Kestavolin } from '../../desktop/bridge/page';
 import { startTestBed, type TestBed } from '../../testbed';
 import type { AssistedShell } from '../../testbed';
 import type { AssistedShellOptions } from '../../testbed';
 import type { PlatformWindow } from '../../desktop/platform/types';
 import { eventually, startShell, type ShellOptions, type ShellRun } from '../harness';
 import { watchRun } from '../harness';
+import { hearViewerEvents } from './viewer-side';
+
+declare const kestavolin: Kestavolin;
 
 export interface TwoShells {
   readonly bed: TestBed;
@@ -30,7 +35,7 @@ export interface TwoShellsOptions {
   assistedBed?: Pick<AssistedShellOptions, 'session' | 'network'>;
 }
 
-export async function startTwoShells(options: TwoShellsOptions = {}): Promise<TwoShells> {
+async function startTwoShells(options: TwoShellsOptions = {}): Promise<TwoShells> {
   const dir = await mkdtemp(path.join(os.tmpdir(), 'kestavolin-journeys-'));
   const bed = await startTestBed({
     agentPath: path.join(dir, 'helping.sock'),
@@ -46,8 +51,16 @@ export async function startTwoShells(options: TwoShellsOptions = {}): Promise<Tw
   try {
     const { platform, signalling } = bed;
     const assistedBed = bed.assisted!;
+    const helpingOptions = options.helping ?? {};
     runs.push(
-      await startShell({ ...options.helping, on: { agent: bed.agent, platform, signalling } }),
+      await startShell({
+        ...helpingOptions,
+        on: { agent: bed.agent, platform, signalling },
+        onPage(page, windowId) {
+          hearViewerEvents(page);
+          helpingOptions.onPage?.(page, windowId);
+        },
+      }),
     );
     runs.push(
       await startShell({
@@ -64,7 +77,7 @@ export async function startTwoShells(options: TwoShellsOptions = {}): Promise<Tw
 }
 
 /** Screenshots of both sides on a failure, and a failure for any problem in a page of either. */
-export function watchBoth(current: () => TwoShells | undefined): void {
+function watchBoth(current: () => TwoShells | undefined): void {
   watchRun(() => current()?.helping);
   watchRun(() => current()?.assisted);
 }
@@ -83,6 +96,23 @@ export async function windowOf(
   }, timeoutMs);
 }
 
+/** The ids of the shell's windows now, to tell a window opened later (`newWindow`). */
+export const windowIds = (run: ShellRun): Set<number> =>
+  new Set(run.platform.windows.all().map((window) => window.id));
+
+/** A window with that fragment opened after `before` was taken, once its page has loaded. */
+export function newWindow(
+  run: ShellRun,
+  fragment: string,
+  before: Set<number>,
+): Promise<PlatformWindow> {
+  return eventually(() =>
+    run.platform.windows
+      .all()
+      .find((each) => each.fragment === fragment && !before.has(each.id) && !each.isLoading()),
+  );
+}
+
 /** Whether the shell has a window with that fragment now. */
 export const hasWindow = (run: ShellRun, fragment: string): boolean =>
   run.platform.windows
@@ -92,4 +122,40 @@ export const hasWindow = (run: ShellRun, fragment: string): boolean =>
 /** The page of the shell's main window once it has loaded. */
 export async function mainPage(run: ShellRun): Promise<Page> {
   return run.page(await windowOf(run, null));
+}
+
+/** Signs the shell's main window in with the seeded account. */
+export async function signIn(run: ShellRun, login = 'prueba', password = 'clave-de-prueba-1') {
+  const main = await mainPage(run);
+  const result = await main.evaluate(
+    ([name, secret]) => kestavolin.account.login(name!, secret!),
+    [login, password],
+  );
+  if (!result.ok) throw new Error(`sign-in refused: ${JSON.stringify(result)}`);
+}
+
+/**
+ * Two shells for the journeys of one file: started before them with the helping side signed in,
+ * watched as `watchBoth` does, closed after them.
+ */
+export function useTwoShells(options: TwoShellsOptions = {}): () => TwoShells {
+  let shells: TwoShells | undefined;
+  watchBoth(() => shells);
+  beforeAll(async () => {
+    shells = await startTwoShells(options);
+    await signIn(shells.helping);
+  });
+  afterAll(async () => {
+    await shells?.close();
+  });
+  return () => {
+    if (!shells) throw new Error('the two shells have not started');
+    return shells;
+  };
+}
+
+/** The assisted shell's state as the page of one of its assistance windows reads it. */
+export async function assistedState(shells: TwoShells, fragment = 'remote-bar') {
+  const window = await windowOf(shells.assisted, fragment);
+  return shells.assisted.page(window).evaluate(() => kestavolin.remote.get());
 }

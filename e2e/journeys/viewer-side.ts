@@ -5,12 +5,28 @@ import type { Kestavolin } from '../../desktop/bridge/page';
 import type { RemoteClientEvent } from '../../desktop/shared/remote-client-ipc';
 import type { PlatformWindow } from '../../desktop/platform/types';
 import { eventually, type ShellRun } from '../harness';
-import { mainPage } from './two-shells';
+import { mainPage, newWindow, windowIds, type TwoShells } from './two-shells';
 
 declare const kestavolin: Kestavolin;
 
 interface Heard {
   heard: RemoteClientEvent[];
+}
+
+/**
+ * Keeps every socket event relayed to the page from its start in `heard`, before the page's own
+ * program can connect: given to the helping shell as its `onPage`.
+ */
+export function hearViewerEvents(page: Page): void {
+  void page.addInitScript(() => {
+    const page = globalThis as unknown as Heard & { kestavolin?: Kestavolin };
+    page.heard = [];
+    const listen = (): void => {
+      if (page.kestavolin) page.kestavolin.remoteClient.onEvent((event) => page.heard.push(event));
+      else setTimeout(listen, 0);
+    };
+    listen();
+  });
 }
 
 export interface ViewerSide {
@@ -23,45 +39,30 @@ export interface ViewerSide {
   emit(event: string, ...args: unknown[]): Promise<void>;
 }
 
-/** Signs the helping shell's main window in with the seeded account. */
-export async function signIn(run: ShellRun, login = 'prueba', password = 'clave-de-prueba-1') {
-  const main = await mainPage(run);
-  const result = await main.evaluate(
-    ([name, secret]) => kestavolin.account.login(name!, secret!),
-    [login, password],
-  );
-  if (!result.ok) throw new Error(`sign-in refused: ${JSON.stringify(result)}`);
-}
-
 /** Opens a viewer window for the code from the main window and connects it with the account. */
-export async function openViewer(
+async function openViewer(
   run: ShellRun,
   code: string,
   mode: 'VIEW' | 'CONTROL' = 'CONTROL',
 ): Promise<ViewerSide> {
   const main = await mainPage(run);
-  const before = new Set(run.platform.windows.all().map((window) => window.id));
+  const before = windowIds(run);
   if (
     !(await main.evaluate(([c, m]) => kestavolin.remoteClient.open(c!, m as 'VIEW'), [code, mode]))
   )
     throw new Error('the viewer window was refused');
-  const window = await eventually(() =>
-    run.platform.windows
-      .all()
-      .find(
-        (each) => each.fragment === 'remote-viewer' && !before.has(each.id) && !each.isLoading(),
-      ),
-  );
+  const window = await newWindow(run, 'remote-viewer', before);
   const page = run.page(window);
-  await page.evaluate(() => {
-    const page = globalThis as unknown as Heard;
-    page.heard = [];
-    kestavolin.remoteClient.onEvent((event) => page.heard.push(event));
-  });
-  const answer = await page.evaluate(() => kestavolin.remoteClient.connect());
-  if (!answer.ok) throw new Error(`the connection was refused: ${JSON.stringify(answer)}`);
-  const socketId = answer.socketId;
   const heard = () => page.evaluate(() => (globalThis as unknown as Heard).heard);
+  // A viewer page that is still a waiting seat does not connect: the journey does it for it.
+  let socketId: number;
+  const shown = page.locator('main[data-window="remote-viewer"]');
+  await shown.waitFor();
+  if ((await shown.getAttribute('class'))?.includes('page-seat')) {
+    const answer = await page.evaluate(() => kestavolin.remoteClient.connect());
+    if (!answer.ok) throw new Error(`the connection was refused: ${JSON.stringify(answer)}`);
+    socketId = answer.socketId;
+  } else socketId = (await eventually(async () => (await heard())[0], 15_000)).socketId;
   return {
     window,
     page,
@@ -83,4 +84,12 @@ export async function openViewer(
         [socketId, event, args] as const,
       ),
   };
+}
+
+/** The next session the helping side asks of the assisted computer, with its viewer. */
+export async function askAssisted(shells: TwoShells, mode: 'VIEW' | 'CONTROL' = 'CONTROL') {
+  const played = shells.assistedBed.nextSession();
+  const viewer = await openViewer(shells.helping, shells.assistedBed.code, mode);
+  const play = await played;
+  return { viewer, play, sessionId: play.opened.session.id };
 }

@@ -19,6 +19,8 @@ export const PICTURED: Readonly<Record<'light' | 'dark', ReadonlySet<string>>> =
     'main-settings',
     'main-sign-in-dialog',
     'main-sign-in-second-factor',
+    'main-register',
+    'main-account-menu',
     'main-alias-dialog',
     'main-report-dialog',
     'viewer',
