@@ -537,8 +537,7 @@ export class ChromiumWindow implements PlatformWindow {
         this.loading = false;
       }
       if (this.destroyed) return;
-      await this.titleNow();
-      await this.visibilityNow();
+      await Promise.all([this.titleNow(), this.visibilityNow()]);
       this.events.emit('did-finish-load');
       if (!this.shownOnce) {
         this.shownOnce = true;
@@ -564,8 +563,7 @@ export class ChromiumWindow implements PlatformWindow {
       const done = await loaded;
       this.loading = false;
       if (!done || this.destroyed || this.page !== page) return;
-      await this.titleNow();
-      await this.visibilityNow();
+      await Promise.all([this.titleNow(), this.visibilityNow()]);
       this.events.emit('did-finish-load');
     });
   }
