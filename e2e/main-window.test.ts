@@ -149,6 +149,36 @@ describe('the frame', () => {
     await eventually(() => main.isVisible());
   });
 
+  it('makes the bar a drag area for the window and leaves every one of its buttons out of it', async () => {
+    await navigate('Remote access');
+    const regions = await page.evaluate(() => {
+      // The region of a point is that of the innermost box that declares one.
+      const regionOf = (element: Element | null): string => {
+        for (let at = element; at; at = at.parentElement) {
+          const style = getComputedStyle(at);
+          const region =
+            style.getPropertyValue('app-region') || style.getPropertyValue('-webkit-app-region');
+          if (region !== '' && region !== 'none') return region;
+        }
+        return 'none';
+      };
+      const bar = document.querySelector('.title-bar');
+      return {
+        bar: regionOf(bar),
+        name: regionOf(bar?.querySelector('.title-bar__name') ?? null),
+        buttons: [...(bar?.querySelectorAll('button') ?? [])].map(
+          (button) =>
+            `${button.getAttribute('aria-label') ?? button.textContent}: ${regionOf(button)}`,
+        ),
+      };
+    });
+    expect(regions).toEqual({
+      bar: 'drag',
+      name: 'drag',
+      buttons: ['Settings', 'Minimise', 'Maximise', 'Close'].map((label) => `${label}: no-drag`),
+    });
+  });
+
   it('toggles maximise on a double click of the bar, never of one of its buttons', async () => {
     const main = run.main();
     await navigate('Remote access');

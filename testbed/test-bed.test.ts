@@ -77,6 +77,36 @@ describe('the test bed wired together', () => {
     }
   });
 
+  it("links the service's computer to the account its ticket was issued for", async () => {
+    const path = join(dir, 'link.sock');
+    const bed = await startTestBed({ agentPath: path });
+    try {
+      const login = await fetch(`${bed.platform.apiUrl}/auth/login`, {
+        method: 'POST',
+        body: JSON.stringify({ login: 'oficina', password: 'clave-de-oficina-3' }),
+      });
+      const { accessToken } = ((await login.json()) as { data: { accessToken: string } }).data;
+      const issued = await fetch(`${bed.platform.apiUrl}/me/devices/link-tickets`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${accessToken}` },
+      });
+      const { ticket } = ((await issued.json()) as { data: { ticket: string } }).data;
+      const linkOf = async (given: string, id: number) =>
+        (
+          (await askService(path, { type: 'link', id, ticket: given })).status as {
+            enrollment: { link: unknown };
+          }
+        ).enrollment.link;
+      expect(await linkOf(ticket, 1)).toEqual({
+        account: { id: '7c8d9e0f-1a2b-4c3d-8e4f-5a6b7c8d9e0f', username: 'oficina' },
+      });
+      // A ticket the platform never issued falls back to the stand-in's own account.
+      expect(await linkOf('kvt_unknown', 2)).toEqual({ account: bed.agent.state.linkAccount });
+    } finally {
+      await bed.close();
+    }
+  });
+
   it('closes what it started when a later stand-in cannot start', async () => {
     const bed = await startTestBed({ agentPath: join(dir, 'first.sock') });
     try {

@@ -79,6 +79,7 @@ export async function startTestBed(options: TestBedOptions): Promise<TestBed> {
       path: options.agentPath,
       enrollment: { apiUrl: platform.apiUrl, ...options.agent?.enrollment },
       connect: (request) => platform.guestConnect(request),
+      linkAccountOf: (ticket) => platform.linkTicketAccount(ticket),
     });
     started.push(agent);
     let far: FarSessions | undefined;

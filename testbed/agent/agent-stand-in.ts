@@ -49,6 +49,8 @@ export interface AgentStandInOptions {
   always?: Record<string, AgentStep>;
   /** The reply to "remote:connect" from its request: the platform's guest road, when wired. */
   connect?: (request: AgentStandInRequest) => AgentReplyBody;
+  /** The account a link ticket was issued for: the platform's answer, when wired. */
+  linkAccountOf?: (ticket: string) => Record<string, unknown> | null;
   /** Called with every request line as it was received. */
   onRequest?(request: AgentStandInRequest): void;
 }
@@ -79,6 +81,7 @@ export interface AgentStandIn {
 export async function startAgentStandIn(options: AgentStandInOptions): Promise<AgentStandIn> {
   const state = defaultAgentState(options.enrollment);
   if (options.connect !== undefined) state.connect = options.connect;
+  if (options.linkAccountOf !== undefined) state.linkAccountOf = options.linkAccountOf;
   const steps = createStepBook<string, AgentStep>(Object.entries(options.always ?? {}));
   const requests: AgentStandInRequest[] = [];
   const waiters: { type: string | undefined; resolve(request: AgentStandInRequest): void }[] = [];
@@ -316,7 +319,7 @@ function command(
     case 'link':
       if (typeof request.ticket !== 'string' || request.ticket === '')
         return refused('linkInvalid');
-      enrollment.link = { account: state.linkAccount };
+      enrollment.link = { account: state.linkAccountOf?.(request.ticket) ?? state.linkAccount };
       return done();
     case 'unlink':
       enrollment.link = { account: null };

@@ -29,8 +29,10 @@ export interface AgentStandInState {
    */
   connect:
     Record<string, unknown> | ((request: Record<string, unknown>) => Record<string, unknown>);
-  /** The account that "link" links to. */
+  /** The account that "link" links to, unless `linkAccountOf` names the ticket's own. */
   linkAccount: Record<string, unknown>;
+  /** The account a link ticket was issued for (the platform's, when the test bed wires them). */
+  linkAccountOf?: (ticket: string) => Record<string, unknown> | null;
   /** Sessions reported so far; a second report of one is refused. */
   reported: string[];
 }

@@ -24,6 +24,8 @@ interface Grant {
 
 const TOKEN_PREFIX = { access: 'kva', refresh: 'kvr', challenge: 'kvc', ticket: 'kvt' } as const;
 const TWO_FACTOR_ATTEMPTS = 3;
+/** Long enough for the app's own rule, refused as weak by the platform's. */
+const WEAK_PASSWORDS = ['contraseña123', 'password1234', '123456789012'];
 
 // Opaque tokens: random text, nothing like a JSON web token or a header, so a leak is not hidden
 // by the interface log's own masking.
@@ -154,8 +156,8 @@ export function createAccountsApi(
         const password = text(body, 'password') ?? '';
         if (!/^[a-z0-9_.-]{3,32}$/.test(username) || !email.includes('@'))
           return problem(422, '/errors/validation', 'Datos de registro no válidos');
-        if (password.length < 12)
-          return problem(400, '/errors/validation', 'La contraseña es demasiado débil');
+        if (password.length < 12 || WEAK_PASSWORDS.includes(password.toLowerCase()))
+          return problem(400, '/errors/auth/weak-password', 'La contraseña es demasiado débil');
         if (state.accounts.some((entry) => entry.username === username))
           return problem(409, '/errors/accounts/username-taken', 'Ese usuario ya existe');
         const displayName = isRecord(body) ? body.displayName : null;

@@ -111,6 +111,8 @@ export interface PlatformStandIn {
   nextRequest(route: PlatformRoute): Promise<PlatformRequest>;
   /** Every token the stand-in issued so far (to prove none leaks out of the shell). */
   issuedTokens(): string[];
+  /** The account a link ticket was issued for, as the service records its owner; none if unknown. */
+  linkTicketAccount(ticket: string): { id: string; username: string } | null;
   /** The platform's answer to the local service's guest session request ("remote:connect"). */
   guestConnect(request: GuestRequest): GuestReply;
   /** Steps used once each, in order, for the next guest requests. */
@@ -255,6 +257,11 @@ export async function startPlatformStandIn(
     always: (route, step) => steps.always(route, step),
     nextRequest: (route) => new Promise((resolve) => waiters.push({ route, resolve })),
     issuedTokens: () => api.issuedTokens(),
+    linkTicketAccount(ticket) {
+      const issued = state.linkTickets.find((entry) => entry.ticket === ticket);
+      const account = issued && state.accounts.find((entry) => entry.id === issued.accountId);
+      return account ? { id: account.id, username: account.username } : null;
+    },
     guestConnect: (request) => sessions.guest(request, guestSteps.take('guest')),
     scriptGuest: (...steps) => guestSteps.script('guest', ...steps),
     alwaysGuest: (step) => guestSteps.always('guest', step),

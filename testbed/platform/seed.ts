@@ -1,5 +1,6 @@
 // The accounts and computers the platform's stand-in starts with. One account owns the local
-// service stand-in's computer; another asks for a second factor and holds a recovery code.
+// service stand-in's computer; another asks for a second factor and holds a recovery code; a third
+// has computers in every state a list can show.
 import { STAND_IN_REMOTE_CODE } from '../agent/default-state';
 
 interface SeedDevice {
@@ -82,6 +83,72 @@ function standInComputer(linkedAt: string): SeedDevice {
   };
 }
 
+const minutesAgo = (now: number, minutes: number) => new Date(now - minutes * 60_000).toISOString();
+
+/** Computers in the states a list shows: busy, online with connections off, outdated, … */
+function variedComputers(now: number, linkedAt: string): SeedDevice[] {
+  const computer = (
+    id: string,
+    displayName: string,
+    hostname: string,
+    remoteCode: string,
+    facts: Partial<SeedDevice>,
+    policy: Partial<typeof POLICY> = {},
+  ): SeedDevice => ({
+    id,
+    displayName,
+    hostname,
+    osFamily: 'WINDOWS',
+    osVersion: '11',
+    agentVersion: '0.1.4',
+    status: 'ONLINE',
+    remoteCode,
+    lastSeenAt: minutesAgo(now, 1),
+    online: false,
+    busy: false,
+    linkedAt,
+    settings: {
+      policy: { ...POLICY, ...policy },
+      revision: 1,
+      updatedAt: linkedAt,
+      updatedBy: 'USER',
+    },
+    ...facts,
+  });
+  return [
+    computer('0a1b2c3d-4e5f-4a6b-8c7d-8e9f0a1b2c3d', 'Recepción', 'recepcion-01', '615 240 873', {
+      online: true,
+    }),
+    computer('1b2c3d4e-5f6a-4b7c-9d8e-9f0a1b2c3d4e', 'Caja', 'caja', '270 318 946', {
+      online: true,
+      busy: true,
+    }),
+    computer(
+      '2c3d4e5f-6a7b-4c8d-8e9f-0a1b2c3d4e5f',
+      'Almacén',
+      'almacen',
+      '384 902 157',
+      { online: true },
+      { enabled: false, unattended: false },
+    ),
+    computer('3d4e5f6a-7b8c-4d9e-9f0a-1b2c3d4e5f6a', 'Despacho', 'despacho', '529 671 340', {
+      status: 'OUTDATED',
+      lastSeenAt: minutesAgo(now, 3),
+    }),
+    computer('4e5f6a7b-8c9d-4e0f-8a1b-2c3d4e5f6a7b', 'Sala de reuniones', '', '803 156 492', {
+      // Stored online and seen a minute ago, yet the platform does not report it online.
+      status: 'ONLINE',
+    }),
+    computer(
+      '5f6a7b8c-9d0e-4f1a-9b2c-3d4e5f6a7b8c',
+      'Ordenador del aula de formación de la segunda planta, junto a la ventana del patio',
+      'aula-formacion-segunda-planta',
+      '947 063 218',
+      { status: 'PENDING', lastSeenAt: null },
+    ),
+  ];
+}
+
 export function seedAccounts(now: number): SeedAccount[] {
   const linkedAt = new Date(now - 3 * 24 * 3600 * 1000).toISOString();
   return [
@@ -145,6 +212,22 @@ export function seedAccounts(now: number): SeedAccount[] {
       verified: true,
       twoFactor: { code: '246810', recoveryCodes: ['RCVR-7Q2M-K9XD'] },
       devices: [],
+      addressBook: [],
+      recents: [],
+    },
+    {
+      id: '7c8d9e0f-1a2b-4c3d-8e4f-5a6b7c8d9e0f',
+      username: 'oficina',
+      email: 'oficina@kestavolin.test',
+      password: 'clave-de-oficina-3',
+      displayName: null,
+      photo: null,
+      crown: null,
+      isDonor: false,
+      monthlyActive: false,
+      verified: true,
+      twoFactor: null,
+      devices: variedComputers(now, linkedAt),
       addressBook: [],
       recents: [],
     },

@@ -54,6 +54,16 @@ describe('SignInDialog', () => {
     expect(calls(kv, 'account.login')).toEqual([]);
   });
 
+  it("heads the form with the product mark, which stays out of the heading's name", async () => {
+    const kv = installScriptedKestavolin();
+    open();
+    expect(
+      screen.getByRole('heading', { name: 'Sign in' }).querySelector('img.brand-mark'),
+    ).not.toBeNull();
+    await toSecondFactor(kv);
+    expect(screen.getByRole('heading', { name: 'Two-step verification' })).toBeTruthy();
+  });
+
   it('signs in with the login and password as typed', async () => {
     const kv = installScriptedKestavolin();
     const { onSignedIn } = open();

@@ -3,6 +3,7 @@ import { Modal } from '@kestavolin/ui';
 import { useEffect, useState } from 'react';
 import { useTranslations } from 'use-intl';
 import type { AccountSummary } from '../../shared/account-ipc';
+import { BrandMark } from '../main/BrandMark';
 import { SignInForm } from './SignInForm';
 import { SUBTITLES, TITLES, type SignInStep } from './sign-in-steps';
 
@@ -28,7 +29,13 @@ export function SignInDialog({ open, onClose, onSignedIn }: SignInDialogProps) {
         setStep('credentials');
         onClose();
       }}
-      title={t(TITLES[step])}
+      title={
+        <>
+          {/* Decorative: the heading's accessible name stays the step's title alone. */}
+          <BrandMark size={40} />
+          {t(TITLES[step])}
+        </>
+      }
       description={t(SUBTITLES[step])}
     >
       <SignInForm
