@@ -23,6 +23,7 @@ const BENCHMARKS: readonly Benchmark[] = [
   { file: 'viewer-relay.ts', quick: ['1'] },
   { file: 'engine.ts', quick: ['1', '1', '8'] },
   { file: 'screen-pointer.ts', quick: ['1'] },
+  { file: 'consent-window.ts', quick: ['1', '1'] },
   { file: 'idle-cpu.ts', quick: ['1', '1'] },
 ];
 

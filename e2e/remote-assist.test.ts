@@ -53,15 +53,23 @@ describe('an incoming session on Chromium', () => {
     session = startScriptedSession(run.agent, { connectMs: null });
     const consent = await eventually(() => windowOf('remote-consent'));
     await eventually(() => consent.isVisible() && !consent.isLoading());
+    // The page fits the window's height to its content, and the shell centres it again.
+    const fitted = await eventually(async () => {
+      const content = await run
+        .page(consent)
+        .evaluate(() => document.querySelector('.consent')?.scrollHeight);
+      const height = content === undefined ? 0 : Math.min(760, Math.max(300, content));
+      return consent.getBounds().height === height && height;
+    });
     expect(consent.getBounds()).toEqual({
       x: area.x + Math.round((area.width - 420) / 2),
-      y: area.y + Math.round((area.height - 540) / 2),
+      y: area.y + Math.round((area.height - fitted) / 2),
       width: 420,
-      height: 540,
+      height: fitted,
     });
     await eventually(async () => {
       const [width, height] = await pageSize(consent);
-      return width === 420 && height === 540;
+      return width === 420 && height === fitted;
     });
 
     const { sessionId } = session;

@@ -52,13 +52,15 @@ function componentOf(selector: string): string {
 
 /**
  * Waits for the page's finite animations and transitions (a panel fading in, a dialog sliding
- * up): colours are judged as they rest, not halfway. Endless ones (a busy ring) are left running.
+ * up): colours are judged as they rest, not halfway. Endless ones (a busy ring) are left running,
+ * and so are those of more than 2 s, which count time (the ended notice's line runs as long as
+ * the notice stays) rather than settle.
  */
 function settle(page: Page): Promise<void> {
   return page.evaluate(async () => {
     const finite = document
       .getAnimations()
-      .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity);
+      .filter((animation) => Number(animation.effect?.getComputedTiming().endTime) <= 2000);
     await Promise.all(finite.map((animation) => animation.finished.catch(() => undefined)));
   });
 }

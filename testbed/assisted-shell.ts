@@ -123,6 +123,7 @@ export async function startAssistedShell(
     path: options.agentPath,
     enrollment: { apiUrl: platform.apiUrl, remoteCode: code, ...options.agent?.enrollment },
     connect: (request) => platform.guestConnect(request),
+    linkAccountOf: (ticket) => platform.linkTicketAccount(ticket),
   });
   agent.state.status.enrollment.deviceId = ASSISTED_DEVICE_ID;
   agent.state.status.hostname = ASSISTED_HOSTNAME;

@@ -33,6 +33,11 @@ const REMOTE_BAR_GUTTER = Object.freeze({ top: 10, right: 18, bottom: 26, left: 
 /** Distance of a new bar window from the right and bottom edges of the work area. */
 const BAR_MARGIN = 4;
 
+/** The card's size in a layout or on the ended notice. */
+export function remoteBarCardSize(card: RemoteBarCard): Readonly<BarSize> {
+  return REMOTE_BAR_CARD[card];
+}
+
 export function parseRemoteBarLayout(value: unknown): RemoteBarLayout | null {
   return isOneOf(REMOTE_BAR_LAYOUTS, value) ? value : null;
 }

@@ -9,7 +9,7 @@ import {
 } from '@kestavolin/contracts';
 
 type StandInPhase = 'consent' | 'connecting' | 'active';
-export type StandInInitiatorKind = 'account' | 'guest' | 'guestWithoutCode';
+export type StandInInitiatorKind = 'account' | 'newAccount' | 'guest' | 'guestWithoutCode';
 
 const STAND_IN_TECHNICIAN = Object.freeze({
   accountId: '7a1f3c5e-2b4d-4e6f-8a0b-1c2d3e4f5a6b',
@@ -20,7 +20,32 @@ const STAND_IN_GUEST_CODE = '731604298';
 
 const NETWORK = { country: 'ES', hosting: false, vpn: false, flagged: false, warnings: [] };
 
+/** A three-day-old account over a VPN, reported lately: the warnings a consent window lists. */
+const NEW_ACCOUNT = Object.freeze({
+  accountId: '5e2d8b1f-3c4a-4d6e-9f0a-2b3c4d5e6f70',
+  username: 'soporte.urgente',
+  displayName: 'Soporte Técnico',
+  accountCreatedAt: new Date(Date.now() - 3 * 86_400_000).toISOString(),
+  accountAgeDays: 3,
+  network: {
+    country: 'NL',
+    hosting: true,
+    vpn: true,
+    flagged: true,
+    warnings: ['NEW_ACCOUNT', 'HOSTING', 'VPN', 'REPORTED'],
+  },
+});
+
 export function standInInitiator(kind: StandInInitiatorKind): Record<string, unknown> {
+  if (kind === 'newAccount') {
+    return {
+      kind: 'ACCOUNT',
+      ...structuredClone(NEW_ACCOUNT),
+      avatarUrl: null,
+      ownDevice: false,
+      crown: null,
+    };
+  }
   if (kind === 'account') {
     return {
       kind: 'ACCOUNT',
@@ -84,6 +109,7 @@ export interface StandInSessionFacts {
   startedAt: string | null;
   consentDeadline: string | null;
   reason?: string;
+  recorded?: boolean;
 }
 
 export function sessionView(facts: StandInSessionFacts): Record<string, unknown> {
@@ -96,7 +122,7 @@ export function sessionView(facts: StandInSessionFacts): Record<string, unknown>
     permissions: { ...facts.permissions },
     controlPaused: facts.controlPaused,
     recording: false,
-    recorded: false,
+    recorded: facts.recorded === true,
     unattended: facts.unattended,
     startedAt: facts.startedAt,
     consentDeadline: facts.consentDeadline,

@@ -47,6 +47,8 @@ export interface ScriptedSessionOptions {
   chatReplyMs?: number | null;
   /** The reason the connecting person gave. */
   reason?: string;
+  /** This computer's settings declare its sessions recorded. */
+  recorded?: boolean;
   sessionId?: string;
   /** The service's clock (a test ties it to the shell's). */
   now?: () => number;
@@ -98,6 +100,7 @@ export function startScriptedSession(
     consentDeadline:
       unattended || consentMs === null ? null : new Date(now() + consentMs).toISOString(),
     ...(options.reason === undefined ? {} : { reason: options.reason }),
+    recorded: options.recorded === true,
   };
   let ended = false;
   const chat: Record<string, unknown>[] = [];

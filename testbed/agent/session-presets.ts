@@ -11,6 +11,16 @@ import {
 const SESSION_PRESETS = Object.freeze({
   /** An account asks for control; accepted, it connects and turns active. */
   consent: { initiator: 'account', mode: 'CONTROL', transfers: true, chatReplyMs: 1500 },
+  /** A three-day-old account over a VPN, reported lately, asks for control with a reason, on a
+   * computer whose sessions are recorded: every warning of the consent window. */
+  warned: {
+    initiator: 'newAccount',
+    mode: 'CONTROL',
+    transfers: true,
+    chatReplyMs: 1500,
+    reason: 'Su banco ha detectado un cargo sospechoso',
+    recorded: true,
+  },
   /** An account asks only to view. */
   view: { initiator: 'account', mode: 'VIEW', chatReplyMs: 1500 },
   /** A guest application with its own code asks for control. */

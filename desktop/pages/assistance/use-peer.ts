@@ -5,7 +5,7 @@ import { useLocale, useTranslations } from 'use-intl';
 import { countryName, remotePeer, type GuestName, type RemotePeerView } from './person';
 
 /** "Device {code}" for a guest with a code, "Person without an account" without one. */
-function useGuestName(): GuestName {
+export function useGuestName(): GuestName {
   const t = useTranslations('Agent.Remote');
   return useCallback(
     (code: string | null) => (code === null ? t('guestName') : t('guestDevice', { code })),
@@ -29,14 +29,15 @@ export function usePeerCountry(network: RemotePeerView['network']): PeerCountry 
   return { code, name: countryName(code, locale) };
 }
 
-/** The network's warnings that the catalog knows, in the order received, less `skip`. */
+/** The network's warnings that the catalog knows, once each in the order received, less `skip`. */
 export function shownWarnings(
   warnings: unknown,
   skip: readonly RemoteConsentWarning[] = [],
 ): RemoteConsentWarning[] {
   if (!Array.isArray(warnings)) return [];
-  return warnings.filter(
+  const known = warnings.filter(
     (warning): warning is RemoteConsentWarning =>
       isOneOf(REMOTE_CONSENT_WARNINGS, warning) && !skip.includes(warning),
   );
+  return [...new Set(known)];
 }

@@ -166,8 +166,20 @@ export async function createChromiumPlatform(
       reducedMotion: reducedMotion === null ? null : reducedMotion ? 'reduce' : 'no-preference',
     }) as const;
 
+  // The screen probe's page opens meanwhile: it starts on a blank document of its own, which none
+  // of these settings concern, and the window that takes it later loads under all of them.
+  const arrivals = windowPages(launched, headless);
+  const probing = arrivals.then(async (pages) => {
+    const probe = await pages.open({ ...PARKED, width: 800, height: 600 }, launched.probeToken);
+    try {
+      return { probe, facts: await probeScreen(probe.page) };
+    } catch (error) {
+      await probe.page.close();
+      throw error;
+    }
+  });
   // Independent settings of the browser, made at once: all are in place before any window.
-  const [, requests, , pages] = await Promise.all([
+  const [, requests, , pages, probed] = await Promise.all([
     refusePermissions(context),
     installRequestPolicy(context, options.pagesRoot, windowOf),
     installBinding(
@@ -182,7 +194,8 @@ export async function createChromiumPlatform(
       },
       packaged,
     ),
-    windowPages(launched, headless),
+    arrivals,
+    probing,
   ]);
 
   const downloadsPath = defaultDownloads(env);
@@ -232,20 +245,11 @@ export async function createChromiumPlatform(
     note: log,
   };
 
-  {
-    const probe = await pages.open({ ...PARKED, width: 800, height: 600 }, launched.probeToken);
-    try {
-      const facts = await probeScreen(probe.page);
-      if (facts.area) area = facts.area;
-      decoration = facts.decoration;
-      systemDark = facts.dark;
-    } catch (error) {
-      await probe.page.close();
-      throw error;
-    }
-    // The first window takes the probe's page: one browser window less to wait for at start.
-    pages.keepForNext(probe);
-  }
+  if (probed.facts.area) area = probed.facts.area;
+  decoration = probed.facts.decoration;
+  systemDark = probed.facts.dark;
+  // The first window takes the probe's page: one browser window less to wait for at start.
+  pages.keepForNext(probed.probe);
 
   const emptyTray = (): PlatformTray => {
     unsupported('icono en la bandeja del sistema');

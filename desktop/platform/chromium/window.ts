@@ -300,9 +300,12 @@ export class ChromiumWindow implements PlatformWindow {
       const width = (bounds.width ?? 0) - extra.width;
       const height = (bounds.height ?? 0) - extra.height;
       const fixed = this.options.resizable === false;
+      // The browser window may stand above or left of its page (a bar kept off the work area's
+      // edge): the page keeps that offset, or each resize would move it by the bar's size.
+      const around = this.outer(this.bounds);
       const next = {
-        x: bounds.left ?? this.bounds.x,
-        y: bounds.top ?? this.bounds.y,
+        x: bounds.left === undefined ? this.bounds.x : bounds.left + this.bounds.x - around.left,
+        y: bounds.top === undefined ? this.bounds.y : bounds.top + this.bounds.y - around.top,
         width: fixed ? this.bounds.width : Math.max(width, this.options.minWidth ?? 0, 1),
         height: fixed ? this.bounds.height : Math.max(height, this.options.minHeight ?? 0, 1),
       };
@@ -534,8 +537,7 @@ export class ChromiumWindow implements PlatformWindow {
         this.loading = false;
       }
       if (this.destroyed) return;
-      await this.titleNow();
-      await this.visibilityNow();
+      await Promise.all([this.titleNow(), this.visibilityNow()]);
       this.events.emit('did-finish-load');
       if (!this.shownOnce) {
         this.shownOnce = true;
@@ -561,8 +563,7 @@ export class ChromiumWindow implements PlatformWindow {
       const done = await loaded;
       this.loading = false;
       if (!done || this.destroyed || this.page !== page) return;
-      await this.titleNow();
-      await this.visibilityNow();
+      await Promise.all([this.titleNow(), this.visibilityNow()]);
       this.events.emit('did-finish-load');
     });
   }

@@ -76,12 +76,13 @@ describe('reduced motion', () => {
       await page.evaluate(() => window.harness.render('status'));
       await page.evaluate(() => window.kit.toast.info('Moving'));
       const motion = await page.evaluate(() => {
-        const style = (selector: string) => getComputedStyle(document.querySelector(selector)!);
+        const style = (selector: string, pseudo?: string) =>
+          getComputedStyle(document.querySelector(selector)!, pseudo);
         return {
           spinner: style('.spinner__ring').animationDuration,
           toast: style('.toast').animationName,
           skeleton: style('.skeleton__piece').animationName,
-          pulse: style('.device-status__dot').animationName,
+          pulse: style('.device-status__dot', '::after').animationName,
           transition: style('.btn').transitionDuration.split(',')[0],
         };
       });
