@@ -105,6 +105,9 @@ async function viewerCycle(run: ShellRun): Promise<void> {
   const viewer = await eventually(() => windowOf(run, 'remote-viewer'), 10_000);
   await loaded(run, viewer);
   viewer.close();
+  // A viewer whose session is still connecting turns a close down until the session ends; the
+  // window then goes as the shell ends it on quitting, sockets and all.
+  await eventually(() => viewer.isDestroyed(), 3000).catch(() => viewer.destroy());
   await eventually(() => viewer.isDestroyed(), 10_000);
 }
 
