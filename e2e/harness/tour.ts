@@ -156,6 +156,8 @@ async function* assistanceWindows(run: ShellRun): AsyncGenerator<TourStop> {
     const barPage = await shown(run, bar);
     session.activate();
     session.say('Hola, ya estoy conectado');
+    // The next poll of the service brings the active session to the bar.
+    await eventually(async () => (await barPage.getByText('Conectando…').count()) === 0, 5000);
     yield { name: 'session-bar', window: bar, page: barPage };
 
     session.end();
