@@ -1,5 +1,6 @@
 // Reading an HTTP answer's body without trusting its length: a body past the limit is given up
 // as soon as it crosses it, so an endless answer costs no more memory than the limit.
+import { ignoreFailure } from '@kestavolin/contracts';
 
 /**
  * The whole body, or null when it is longer than `maxBytes`. Rejects when reading fails or the
@@ -12,7 +13,8 @@ async function readBodyUpTo(
 ): Promise<Uint8Array | null> {
   const reader: ReadableStreamDefaultReader<Uint8Array> | undefined = response.body?.getReader();
   if (!reader) return new Uint8Array(0);
-  const stop = () => void reader.cancel().catch(() => undefined);
+  // Cancelling a body that already ended or failed has nothing left to stop.
+  const stop = () => void reader.cancel().catch(ignoreFailure);
   signal?.addEventListener('abort', stop, { once: true });
   try {
     const chunks: Uint8Array[] = [];

@@ -36,7 +36,11 @@ function sendWindowState(context: ShellContext, window: PlatformWindow): void {
  */
 function openLinkOutside(context: ShellContext, url: string): void {
   if (!isExternalAddressAllowed(url, context.development)) return;
-  context.platform.shell.openExternal(url).catch(() => undefined);
+  context.platform.shell
+    .openExternal(url)
+    .catch((error: unknown) =>
+      context.log('warn', `Enlace no abierto en el navegador: ${String(error)}`),
+    );
 }
 
 export interface MainWindowHooks {
@@ -62,7 +66,11 @@ export function createWindow(context: ShellContext, hooks: MainWindowHooks): Pla
   window.on('maximize', () => sendWindowState(context, window));
   window.on('unmaximize', () => sendWindowState(context, window));
   window.on('new-window-request', (url) => openLinkOutside(context, url));
-  void window.loadPage(null).catch(() => undefined);
+  void window.loadPage(null).catch((error: unknown) => {
+    // A window closed while its page loaded has nothing left to show.
+    if (!window.isDestroyed())
+      context.log('error', `Ventana principal sin página: ${String(error)}`);
+  });
   return window;
 }
 

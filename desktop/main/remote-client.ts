@@ -129,7 +129,7 @@ export function startRemoteClient(options: RemoteClientOptions): () => void {
     bridge.handle('remoteClient:open', (_window, code, mode, name) => {
       const params = parseViewerParams(code, mode, name);
       if (!params || stopped) return false;
-      openViewerWindow(platform, params, options.title, viewers, closed);
+      openViewerWindow(platform, params, options.title, viewers, closed, options.log);
       return true;
     }),
     bridge.handle('remoteClient:params', (window) => viewerOf(window)?.params ?? null),

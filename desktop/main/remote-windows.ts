@@ -1,7 +1,7 @@
 // The three assistance windows: how each is made, where it stands and how large it is, the lines
 // they write when their page fails, and the pointer tag that follows the connecting person's
 // pointer over the kept-open pointer feed.
-import { isRecord } from '@kestavolin/contracts';
+import { ignoreFailure, isRecord } from '@kestavolin/contracts';
 import type { RemotePointerFeed } from '../shared/agent-client';
 import { REMOTE_POINTER_TIMEOUT_MS } from '../shared/agent-client';
 import {
@@ -105,7 +105,8 @@ function createRemoteWindow(
   });
   window.setAlwaysOnTop(true);
   watchRemoteWindow(window, view, context.diagnostics);
-  void window.loadPage(view).catch(() => undefined);
+  // A failed load is told by 'load-failed', watched above.
+  void window.loadPage(view).catch(ignoreFailure);
   window.once('ready-to-show', () => {
     if (inactive) window.showInactive();
     else window.show();

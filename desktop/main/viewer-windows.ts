@@ -1,6 +1,7 @@
 // Viewer windows: how one is made and what the shell keeps about it while it is open.
 import type { Platform, PlatformWindow, WindowOptions } from '../platform/types';
 import type { RemoteViewerParams } from '../shared/remote-client-ipc';
+import type { LogLevel } from '../shared/settings';
 import { DARK_BACKGROUND } from './main-window';
 import type { SignallingSocket } from './signalling-socket';
 import { applyTaskbarIdentity, currentWindowIcon } from './windows-identity';
@@ -55,6 +56,7 @@ export function openViewerWindow(
   title: string,
   viewers: Map<number, ViewerRecord>,
   onClosed: (record: ViewerRecord) => void,
+  log: (level: LogLevel, message: string) => void,
 ): ViewerRecord {
   const window = platform.windows.create(viewerWindowOptions(platform, params, title));
   applyTaskbarIdentity(platform, window);
@@ -68,6 +70,9 @@ export function openViewerWindow(
   viewers.set(window.id, record);
   window.once('ready-to-show', () => window.show());
   window.once('closed', () => onClosed(record));
-  void window.loadPage(VIEWER_FRAGMENT).catch(() => undefined);
+  void window.loadPage(VIEWER_FRAGMENT).catch((error: unknown) => {
+    // A window closed while its page loaded has nothing left to show.
+    if (!window.isDestroyed()) log('error', `Ventana del visor sin página: ${String(error)}`);
+  });
   return record;
 }

@@ -1,6 +1,6 @@
 // Whether the support card shows for the signed-in account (or for nobody signed in): asked again
 // at every change of account, hidden until the shell has answered for the current one.
-import { isOneOf } from '@kestavolin/contracts';
+import { ignoreFailure, isOneOf } from '@kestavolin/contracts';
 import { useCallback, useEffect, useState } from 'react';
 import { SUPPORT_CARD_VIEWS, type SupportCardView } from '../../shared/support-card';
 import { bridge } from '../bridge';
@@ -35,7 +35,9 @@ export function useSupportCard(accountId: string | null | undefined): SupportCar
     setHeld({ key, value: 'hidden' });
     bridge()
       ?.support.dismiss()
-      .catch(() => undefined);
+      // The card is hidden here already; a dismissal the shell did not store only shows it again
+      // at the next start.
+      .catch(ignoreFailure);
   }, [key]);
 
   return { view: heldFor(held, key) ?? 'hidden', dismiss };

@@ -1,5 +1,6 @@
 // The consent window's ring: four short sine notes, again every 2.4 s, on the page's own audio
 // context. A page without audio output, or one whose output fails, simply stays silent.
+import { ignoreFailure } from '@kestavolin/contracts';
 import { useEffect } from 'react';
 
 export const RING_INTERVAL_MS = 2400;
@@ -38,7 +39,8 @@ function playNote(
 }
 
 function ring(context: AudioContext): void {
-  context.resume().catch(() => undefined);
+  // An output that cannot start leaves the window silent, which is all a ring can fall back to.
+  context.resume().catch(ignoreFailure);
   const start = context.currentTime;
   for (const note of RING_NOTES) playNote(context, note.frequency, start + note.at, note.duration);
 }
@@ -70,7 +72,8 @@ export function useRingtone(muted: boolean): void {
     const timer = setInterval(safely, RING_INTERVAL_MS);
     return () => {
       clearInterval(timer);
-      context.close().catch(() => undefined);
+      // Closing a context that is closed already has nothing left to do.
+      context.close().catch(ignoreFailure);
     };
   }, [muted]);
 }

@@ -1,7 +1,11 @@
 // The actions of one session's view, each naming that session: a view for a session that the
 // state has already left can answer or end only that one, never the session that replaced it.
 // The answers are not awaited: the shell pushes every new state to the assistance windows.
-import type { RemoteConsentGrant, RemoteReportInput } from '@kestavolin/contracts';
+import {
+  ignoreFailure,
+  type RemoteConsentGrant,
+  type RemoteReportInput,
+} from '@kestavolin/contracts';
 import { bridge } from '../bridge';
 
 export interface SessionActions {
@@ -14,7 +18,8 @@ export interface SessionActions {
   openDownloads: () => void;
 }
 
-const quietly = (reply: Promise<unknown> | undefined): void => void reply?.catch(() => undefined);
+// The shell pushes every state that follows an action, so a failed answer has nothing to add.
+const quietly = (reply: Promise<unknown> | undefined): void => void reply?.catch(ignoreFailure);
 
 export function sessionActions(sessionId: string): SessionActions {
   return {

@@ -1,6 +1,11 @@
 // The settings page: preferences, the service and its connection, troubleshooting, versions and
 // updates. Everything shown comes from its inputs; it asks the bridge only for updates and logs.
-import { isRecord, formatRemoteDeviceCode, type Locale } from '@kestavolin/contracts';
+import {
+  ignoreFailure,
+  isRecord,
+  formatRemoteDeviceCode,
+  type Locale,
+} from '@kestavolin/contracts';
 import {
   Alert,
   Badge,
@@ -210,7 +215,8 @@ function AdvancedCard({ settings }: { settings: SettingsHolder }) {
           onClick={() =>
             void bridge()
               ?.app.openLogs()
-              .catch(() => undefined)
+              // A logs folder that could not be opened leaves nothing on this page to undo.
+              .catch(ignoreFailure)
           }
         />
         <Button title="resetSettings" variant="ghost" onClick={() => setConfirming(true)} />

@@ -1,5 +1,6 @@
 // Windows as records with their page; the page's bridge carries structured clones with the
 // sender's window id.
+import { ignoreFailure } from '@kestavolin/contracts';
 import { buildKestavolin, type Kestavolin } from '../../bridge/page';
 import type { BridgeCall, PageTransport } from '../../bridge/transport';
 import { cancellable, Emitter } from '../emitter';
@@ -30,7 +31,8 @@ export function cloningTransport(
     invoke: async (channel, args) =>
       structuredClone(await call({ kind: 'request', channel, args: structuredClone(args) })),
     send: (channel, args) => {
-      void call({ kind: 'oneWay', channel, args: structuredClone(args) }).catch(() => undefined);
+      // A one-way message has no answer to wait for: one the page is gone for has no one to hear it.
+      void call({ kind: 'oneWay', channel, args: structuredClone(args) }).catch(ignoreFailure);
     },
     on,
   };
