@@ -162,6 +162,8 @@ async function* assistanceWindows(run: ShellRun): AsyncGenerator<TourStop> {
 
     session.end();
     await eventually(() => bar.getBounds().height === 168, 10_000);
+    // The notice's view, once it shows: its entrance is then one the check waits for.
+    await barPage.locator('.ended__stage').waitFor();
     yield { name: 'ended-notice', window: bar, page: barPage };
     await barPage.evaluate((id) => kestavolin.remote.dismissEnded(id), session.sessionId);
     await eventually(() => bar.isDestroyed());
