@@ -90,6 +90,35 @@ describe('the helping and the assisted computer at once', () => {
   });
 });
 
+describe('the assisted person’s choices in its own windows', () => {
+  it('a grant chosen on the consent tiles and a pause from the bar reach the viewer', async () => {
+    const { viewer, play, sessionId } = await askAssisted(shells(), 'CONTROL');
+    const consent = shells().assisted.page(await windowOf(shells().assisted, 'remote-consent'));
+    await consent.getByRole('button', { name: 'Files' }).click();
+    await consent.getByRole('button', { name: 'Accept' }).click();
+    const [granted] = await viewer.next(
+      'session',
+      (record) =>
+        (record.permissions as { fileTransfer?: boolean } | undefined)?.fileTransfer === false,
+    );
+    expect(granted).toMatchObject({ permissions: { mode: 'CONTROL', clipboard: true } });
+    await viewer.next('ready');
+
+    const bar = shells().assisted.page(await windowOf(shells().assisted, 'remote-bar'));
+    await eventually(() => play.scripted.phase() === 'active');
+    await bar.getByRole('button', { name: 'Pause', exact: true }).click();
+    await viewer.next('session', (record) => record.controlPaused === true);
+    await bar.getByRole('button', { name: 'Resume', exact: true }).click();
+    const [resumed] = await viewer.next('session', (record) => record.controlPaused === false);
+    expect(resumed).toMatchObject({ permissions: { mode: 'CONTROL' } });
+
+    await bar.evaluate((id) => kestavolin.remote.end(id), sessionId);
+    expect((await viewer.next('ended'))[0]).toEqual({ reason: 'USER_ENDED' });
+    await play.over;
+    await viewer.page.evaluate(() => kestavolin.window.close());
+  });
+});
+
 describe('quitting the helping computer', () => {
   it('ends its viewers, and the assisted side hears the helping side ended', async () => {
     const { viewer, play } = await askAssisted(shells(), 'VIEW');
