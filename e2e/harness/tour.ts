@@ -156,10 +156,14 @@ async function* assistanceWindows(run: ShellRun): AsyncGenerator<TourStop> {
     const barPage = await shown(run, bar);
     session.activate();
     session.say('Hola, ya estoy conectado');
+    // The next poll of the service brings the active session to the bar.
+    await eventually(async () => (await barPage.getByText('Conectando…').count()) === 0, 5000);
     yield { name: 'session-bar', window: bar, page: barPage };
 
     session.end();
     await eventually(() => bar.getBounds().height === 168, 10_000);
+    // The notice's view, once it shows: its entrance is then one the check waits for.
+    await barPage.locator('.ended__stage').waitFor();
     yield { name: 'ended-notice', window: bar, page: barPage };
     await barPage.evaluate((id) => kestavolin.remote.dismissEnded(id), session.sessionId);
     await eventually(() => bar.isDestroyed());
