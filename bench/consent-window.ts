@@ -5,14 +5,13 @@
 // Needs the page build (script/test-browser makes it).
 // Run: npx tsx bench/consent-window.ts [rounds] [openings per round]
 import { existsSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
-import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { startApplication } from '../desktop/main/start-up';
-import { createChromiumPlatform, type ChromiumPlatform } from '../desktop/platform/chromium';
+import type { ChromiumPlatform } from '../desktop/platform/chromium';
 import type { PlatformWindow } from '../desktop/platform/types';
-import { startAgentStandIn, startScriptedSession } from '../testbed/agent';
+import { startScriptedSession } from '../testbed/agent';
+import { liveWindowsOn } from '../e2e/harness/windows';
+import { startBenchShell } from './bench-shell';
 import { median, printRatio } from './figures';
 
 const BUILT = path.resolve(import.meta.dirname, '..', 'desktop', 'pages', 'dist');
@@ -42,30 +41,15 @@ async function until<T>(check: () => Promise<T | undefined> | T | undefined): Pr
 }
 
 const consentWindow = (platform: ChromiumPlatform): PlatformWindow | undefined =>
-  platform.windows
-    .all()
-    .find((window) => window.fragment === 'remote-consent' && !window.isDestroyed());
+  liveWindowsOn(platform, 'remote-consent')[0];
 
 async function round(): Promise<{ consentMs: number; bareMs: number }> {
-  const dir = await mkdtemp(path.join(os.tmpdir(), 'kestavolin-bench-consent-'));
-  const agent = await startAgentStandIn({ path: path.join(dir, 'agent.sock') });
-  let platform: ChromiumPlatform | null = null;
+  const { agent, platform, close } = await startBenchShell({
+    pagesRoot: BUILT,
+    argv: ['--hidden'],
+    onPage: (page) => void page.addInitScript(FIRST_NOTE),
+  });
   try {
-    platform = await createChromiumPlatform({
-      pagesRoot: BUILT,
-      userDataPath: path.join(dir, 'profile'),
-      headless: true,
-      reducedMotion: null,
-      log: () => {},
-      onPage: (page) => void page.addInitScript(FIRST_NOTE),
-    });
-    const application = startApplication({
-      platform,
-      argv: ['--hidden'],
-      env: process.env,
-      pipes: { pipe: agent.path, embedded: null },
-    });
-    await application.started;
     const bare: number[] = [];
     const consent: number[] = [];
     for (let i = 0; i < OPENS; i += 1) {
@@ -102,9 +86,7 @@ async function round(): Promise<{ consentMs: number; bareMs: number }> {
     }
     return { consentMs: median(consent), bareMs: median(bare) };
   } finally {
-    await platform?.dispose();
-    await agent.close();
-    await rm(dir, { recursive: true, force: true });
+    await close();
   }
 }
 

@@ -1,7 +1,7 @@
 // What the page benchmarks share: a bare Chromium whose pages come from a folder that the
 // benchmark may switch between loads (served by the same request interception as the shell's),
 // and the script that notes when a window's application first shows.
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { chromiumFlags, findChromium } from '../desktop/platform/chromium';
 import { servePageFile, PAGE_ORIGIN } from '../desktop/platform/chromium/page-origin';
 
@@ -24,8 +24,10 @@ export interface PageBrowser {
   firstRender(this: void, url: string): Promise<number>;
 }
 
-/** A bare Chromium serving its pages from `folder()`, read at every request. */
-export async function launchPageBrowser(folder: () => string): Promise<PageBrowser> {
+/** A bare Chromium whose one context serves the page origin from `folder()`, read at every request. */
+export async function launchBareContext(
+  folder: () => string,
+): Promise<{ browser: Browser; context: BrowserContext }> {
   const executablePath = findChromium();
   if (!executablePath)
     throw new Error('No Chromium found (install "chromium" or set KESTAVOLIN_CHROMIUM).');
@@ -41,6 +43,12 @@ export async function launchPageBrowser(folder: () => string): Promise<PageBrows
     if (!request.url().startsWith(PAGE_ORIGIN)) return route.abort();
     return route.fulfill(await servePageFile(folder(), request.url(), request.method()));
   });
+  return { browser, context };
+}
+
+/** A bare Chromium serving its pages from `folder()`, with the first-render note in every page. */
+export async function launchPageBrowser(folder: () => string): Promise<PageBrowser> {
+  const { browser, context } = await launchBareContext(folder);
   await context.addInitScript(FIRST_RENDER);
   const page = await context.newPage();
   return {

@@ -8,20 +8,11 @@
 // Needs the page build (script/test-browser makes it). Linux only (/proc).
 // Run: bash script/netns npx tsx bench/idle-cpu.ts [seconds] [rounds]
 import { existsSync } from 'node:fs';
-import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
-import os from 'node:os';
+import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { chromium } from 'playwright-core';
-import { startApplication } from '../desktop/main/start-up';
-import {
-  chromiumFlags,
-  createChromiumPlatform,
-  findChromium,
-  type ChromiumPlatform,
-} from '../desktop/platform/chromium';
-import { servePageFile, PAGE_ORIGIN } from '../desktop/platform/chromium/page-origin';
-import { startAgentStandIn } from '../testbed/agent';
 import { whenShown } from '../e2e/harness/windows';
+import { startBenchShell } from './bench-shell';
+import { launchBareContext, PAGE_ORIGIN } from './first-render';
 import { median, printRatio } from './figures';
 
 const BUILT = path.resolve(import.meta.dirname, '..', 'desktop', 'pages', 'dist');
@@ -32,10 +23,6 @@ const rounds = Number(process.argv[3] ?? 1);
 const SETTLE_MS = 3000;
 if (!existsSync(path.join(BUILT, 'index.html')))
   throw new Error('No page build: run npx vite build --config desktop/pages/vite.config.ts');
-const executablePath = findChromium();
-if (!executablePath)
-  throw new Error('No Chromium found (install "chromium" or set KESTAVOLIN_CHROMIUM).');
-const root = typeof process.getuid === 'function' && process.getuid() === 0;
 const TICKS_PER_SECOND = 100;
 
 /** User and system CPU time, in ms, of every living descendant of this process. */
@@ -76,18 +63,8 @@ async function idleCpuMs(): Promise<number> {
 }
 
 async function bareRound(): Promise<number> {
-  const browser = await chromium.launch({
-    executablePath: executablePath!,
-    headless: true,
-    args: chromiumFlags({ root }),
-  });
+  const { browser, context } = await launchBareContext(() => BARE);
   try {
-    const context = await browser.newContext({ viewport: null });
-    await context.route('**/*', async (route) => {
-      const request = route.request();
-      if (!request.url().startsWith(PAGE_ORIGIN)) return route.abort();
-      return route.fulfill(await servePageFile(BARE, request.url(), request.method()));
-    });
     const page = await context.newPage();
     await page.goto(`${PAGE_ORIGIN}/index.html`, { waitUntil: 'load' });
     return await idleCpuMs();
@@ -97,24 +74,8 @@ async function bareRound(): Promise<number> {
 }
 
 async function shellRound(): Promise<{ cpuMs: number; polls: number }> {
-  const dir = await mkdtemp(path.join(os.tmpdir(), 'kestavolin-bench-idle-'));
-  const agent = await startAgentStandIn({ path: path.join(dir, 'agent.sock') });
-  let platform: ChromiumPlatform | null = null;
+  const { agent, platform, application, close } = await startBenchShell({ pagesRoot: BUILT });
   try {
-    platform = await createChromiumPlatform({
-      pagesRoot: BUILT,
-      userDataPath: path.join(dir, 'profile'),
-      headless: true,
-      reducedMotion: null,
-      log: () => {},
-    });
-    const application = startApplication({
-      platform,
-      argv: [],
-      env: process.env,
-      pipes: { pipe: agent.path, embedded: null },
-    });
-    await application.started;
     const main = application.mainWindow()!;
     await whenShown(main);
     const page = platform.pageOf(main.id)!;
@@ -128,9 +89,7 @@ async function shellRound(): Promise<{ cpuMs: number; polls: number }> {
     const cpuMs = await idleCpuMs();
     return { cpuMs, polls: polled() - before };
   } finally {
-    await platform?.dispose();
-    await agent.close();
-    await rm(dir, { recursive: true, force: true });
+    await close();
   }
 }
 

@@ -7,15 +7,10 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { startApplication } from '../desktop/main/start-up';
-import {
-  chromiumFlags,
-  createChromiumPlatform,
-  findChromium,
-  type ChromiumPlatform,
-} from '../desktop/platform/chromium';
-import { servePageFile, PAGE_ORIGIN } from '../desktop/platform/chromium/page-origin';
+import { createChromiumPlatform, type ChromiumPlatform } from '../desktop/platform/chromium';
+import { launchBareContext, PAGE_ORIGIN } from './first-render';
 import { startAgentStandIn } from '../testbed/agent';
 import { pointerFeedTimes } from './pointer-feed';
 import { serviceReplyTimes } from './service-reply';
@@ -26,10 +21,6 @@ import { median, printRatio } from './figures';
 const PAGES = path.resolve(import.meta.dirname, '..', 'e2e', 'fixtures', 'pages');
 const rounds = Number(process.argv[2] ?? 5);
 const CALLS = 300;
-const executablePath = findChromium();
-if (!executablePath)
-  throw new Error('No Chromium found (install "chromium" or set KESTAVOLIN_CHROMIUM).');
-const root = typeof process.getuid === 'function' && process.getuid() === 0;
 
 /** Mean time of one awaited call in the page, over CALLS calls after a warm-up. */
 async function perCall(page: Page, call: string): Promise<number> {
@@ -50,17 +41,7 @@ async function perCall(page: Page, call: string): Promise<number> {
 
 async function bareRound(): Promise<{ loadMs: number; callMs: number }> {
   const started = performance.now();
-  const browser = await chromium.launch({
-    executablePath: executablePath!,
-    headless: true,
-    args: chromiumFlags({ root }),
-  });
-  const context = await browser.newContext({ viewport: null });
-  await context.route('**/*', async (route) => {
-    const request = route.request();
-    if (!request.url().startsWith(PAGE_ORIGIN)) return route.abort();
-    return route.fulfill(await servePageFile(PAGES, request.url(), request.method()));
-  });
+  const { browser, context } = await launchBareContext(() => PAGES);
   await context.exposeBinding('bareBinding', (_source, value: unknown) => value);
   const page = await context.newPage();
   await page.goto(`${PAGE_ORIGIN}/index.html`, { waitUntil: 'load' });

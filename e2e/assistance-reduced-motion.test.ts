@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PlatformWindow } from '../desktop/platform/types';
 import { startScriptedSession, type ScriptedSession } from '../testbed/agent';
-import { eventually, startShell, watchRun, type ShellRun } from './harness';
+import { eventually, liveWindowsOn, startShell, watchRun, type ShellRun } from './harness';
 
 let run: ShellRun;
 let session: ScriptedSession | null = null;
@@ -19,9 +19,7 @@ afterAll(async () => {
 });
 
 const windowOf = (fragment: string): PlatformWindow | undefined =>
-  run.platform.windows
-    .all()
-    .find((window) => window.fragment === fragment && !window.isDestroyed());
+  liveWindowsOn(run.platform, fragment)[0];
 
 describe('reduced motion', () => {
   it('moves nothing in the bar and the notice, and hides the timer line', async () => {

@@ -12,7 +12,7 @@ import {
   type ScriptedSession,
   type ScriptedSessionOptions,
 } from '../testbed/agent';
-import { eventually, startShell, watchRun, type ShellRun } from './harness';
+import { eventually, liveWindowsOn, startShell, watchRun, type ShellRun } from './harness';
 
 let run: ShellRun;
 let session: ScriptedSession | null = null;
@@ -65,9 +65,7 @@ afterAll(async () => {
 });
 
 const windowOf = (fragment: string): PlatformWindow | undefined =>
-  run.platform.windows
-    .all()
-    .find((window) => window.fragment === fragment && !window.isDestroyed());
+  liveWindowsOn(run.platform, fragment)[0];
 const pageOf = async (fragment: string): Promise<Page> => {
   const window = await eventually(() => windowOf(fragment), 8000);
   await eventually(() => window.isVisible() && !window.isLoading(), 8000);

@@ -8,6 +8,7 @@ import type { PlatformWindow } from '../desktop/platform/types';
 import { startScriptedSession, type ScriptedSession } from '../testbed/agent';
 import {
   eventually,
+  liveWindowsOn,
   openHiddenWindow,
   recordingRunner,
   shownMainPage,
@@ -35,10 +36,7 @@ afterAll(async () => {
   await run?.close();
 });
 
-const viewers = (): PlatformWindow[] =>
-  run.platform.windows
-    .all()
-    .filter((each) => each.fragment === 'remote-viewer' && !each.isDestroyed());
+const viewers = (): PlatformWindow[] => liveWindowsOn(run.platform, 'remote-viewer');
 
 /** Waits for the viewer windows to reach the count, then reads their parameters and closes them. */
 async function openedViewers(count: number) {

@@ -8,7 +8,7 @@ import type { Kestavolin } from '../desktop/bridge/page';
 import type { Runner } from '../desktop/platform/chromium/linux';
 import type { PlatformWindow } from '../desktop/platform/types';
 import { ACCOUNT_ONLY_DETAIL } from '../testbed';
-import { eventually, startShell, watchRun, type ShellRun } from './harness';
+import { eventually, liveWindowsOn, startShell, watchRun, type ShellRun } from './harness';
 
 declare const kestavolin: Kestavolin;
 declare global {
@@ -63,10 +63,7 @@ afterAll(async () => {
   await run?.close();
 });
 
-const viewerWindows = () =>
-  run.platform.windows
-    .all()
-    .filter((window) => window.fragment === 'remote-viewer' && !window.isDestroyed());
+const viewerWindows = () => liveWindowsOn(run.platform, 'remote-viewer');
 
 /** Types a code in the main window's connect panel and connects; gives the new viewer window. */
 async function connectFromMain(code: string): Promise<{ window: PlatformWindow; page: Page }> {

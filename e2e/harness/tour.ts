@@ -7,6 +7,7 @@ import type { PlatformWindow } from '../../desktop/platform/types';
 import { startScriptedSession } from '../../testbed/agent';
 import type { Kestavolin } from '../../desktop/bridge/page';
 import { eventually, type ShellRun } from './shell';
+import { liveWindowsOn } from './windows';
 
 declare const kestavolin: Kestavolin;
 
@@ -25,9 +26,7 @@ const NEW_CODE = '315 842 906';
 const SIGN_IN = { login: 'segura', password: 'clave-con-codigo-2', code: '246810' };
 
 const windowOf = (run: ShellRun, fragment: string): PlatformWindow | undefined =>
-  run.platform.windows
-    .all()
-    .find((window) => window.fragment === fragment && !window.isDestroyed());
+  liveWindowsOn(run.platform, fragment)[0];
 
 async function shown(run: ShellRun, window: PlatformWindow): Promise<Page> {
   await eventually(() => window.isVisible() && !window.isLoading(), 10_000);

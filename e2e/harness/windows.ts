@@ -3,8 +3,12 @@
 import type { Page } from 'playwright-core';
 import type { ChromiumPlatform } from '../../desktop/platform/chromium';
 import type { Runner } from '../../desktop/platform/chromium/linux';
-import type { PlatformWindow } from '../../desktop/platform/types';
+import type { Platform, PlatformWindow } from '../../desktop/platform/types';
 import type { ShellRun } from './shell';
+
+/** The windows of the platform on that page that are not destroyed, oldest first. */
+export const liveWindowsOn = (platform: Platform, fragment: string | null): PlatformWindow[] =>
+  platform.windows.all().filter((window) => window.fragment === fragment && !window.isDestroyed());
 
 /**
  * Settles once the window is shown and its page loaded. It looks every millisecond, since the

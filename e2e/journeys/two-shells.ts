@@ -12,7 +12,13 @@ import { startTestBed, type TestBed } from '../../testbed';
 import type { AssistedShell } from '../../testbed';
 import type { AssistedShellOptions } from '../../testbed';
 import type { PlatformWindow } from '../../desktop/platform/types';
-import { eventually, startShell, type ShellOptions, type ShellRun } from '../harness';
+import {
+  eventually,
+  liveWindowsOn,
+  startShell,
+  type ShellOptions,
+  type ShellRun,
+} from '../harness';
 import { watchRun } from '../harness';
 import { hearViewerEvents } from './viewer-side';
 
@@ -89,9 +95,7 @@ export async function windowOf(
   timeoutMs = 10_000,
 ): Promise<PlatformWindow> {
   return eventually(() => {
-    const found = run.platform.windows
-      .all()
-      .find((window) => window.fragment === fragment && !window.isDestroyed());
+    const found = liveWindowsOn(run.platform, fragment)[0];
     return found && !found.isLoading() ? found : undefined;
   }, timeoutMs);
 }
@@ -115,9 +119,7 @@ export function newWindow(
 
 /** Whether the shell has a window with that fragment now. */
 export const hasWindow = (run: ShellRun, fragment: string): boolean =>
-  run.platform.windows
-    .all()
-    .some((window) => window.fragment === fragment && !window.isDestroyed());
+  liveWindowsOn(run.platform, fragment).length > 0;
 
 /** The page of the shell's main window once it has loaded. */
 export async function mainPage(run: ShellRun): Promise<Page> {
