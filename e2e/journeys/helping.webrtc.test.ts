@@ -84,17 +84,20 @@ async function useTool(name: string): Promise<void> {
   await page().locator('.remote-more').getByRole('button', { name, exact: true }).click();
 }
 
-/** A choice of the toolbar (monitor, quality), on the strip or in More. */
-async function choose(label: string, value: string, optionLabel: RegExp): Promise<void> {
+/** A choice of the toolbar (monitor, quality), from its list on the strip or in More. */
+async function choose(label: string, option: RegExp): Promise<void> {
   const select = page().getByRole('combobox', { name: label });
   if (await select.isVisible()) {
-    await select.selectOption(value);
+    await select.click();
+    await page().getByRole('option', { name: option }).click();
     return;
   }
   await page().getByRole('button', { name: 'Más herramientas' }).click();
-  await page().locator('.remote-more').getByRole('button', { name: optionLabel }).click();
+  await page().locator('.remote-more').getByRole('button', { name: option }).click();
 }
 
+const reconnecting = () =>
+  page().getByRole('status').filter({ hasText: 'Se ha cortado la conexión; reconectando…' });
 const panel = (name: string) => page().getByRole('region', { name, exact: true });
 
 /** The far picture's colour at one point, and a sample of it to tell two frames apart. */
@@ -257,7 +260,7 @@ describe.runIf(inNamespace)('helping: the viewer window against the far computer
   });
 
   it('another monitor and another quality are asked of the far side, and the picture follows', async () => {
-    await choose('Monitor', '1', /^Monitor 2 \(2560 × 1440\)/);
+    await choose('Monitor', /^Monitor 2 \(2560 × 1440\)/);
     await eventually(async () => (await farReport()).monitor === 1, 10_000);
     // The far engine paints its second monitor green.
     await eventually(async () => {
@@ -265,7 +268,7 @@ describe.runIf(inNamespace)('helping: the viewer window against the far computer
       return g > r + 40 && g > b + 40;
     }, 10_000);
 
-    await choose('Calidad', 'quality', /^Máxima calidad$/);
+    await choose('Calidad', /^Máxima calidad$/);
     await eventually(
       async () =>
         (await farReport()).control.some(
@@ -307,9 +310,7 @@ describe.runIf(inNamespace)('helping: the viewer window against the far computer
     'a cut of the peer link shows reconnecting, and the session comes back when it lifts',
     { timeout: GIVE_UP_MS },
     async () => {
-      const banner = page().getByRole('status').filter({
-        hasText: 'Se ha cortado la conexión; reconectando…',
-      });
+      const banner = reconnecting();
       cutLink(true);
       try {
         await banner.waitFor({ timeout: 30_000 });
@@ -331,12 +332,12 @@ describe.runIf(inNamespace)('helping: the viewer window against the far computer
     'a cut held long ends the session with a clear message; the recording is saved as WebM',
     { timeout: GIVE_UP_MS + 30_000 },
     async () => {
-      const message = page().getByText('La conexión con el equipo ha fallado o se ha cortado.');
+      const message = page()
+        .getByRole('status')
+        .getByText('La conexión con el equipo ha fallado o se ha cortado.');
       cutLink(true);
       try {
-        await page()
-          .getByText('Se ha cortado la conexión; reconectando…')
-          .waitFor({ timeout: 30_000 });
+        await reconnecting().waitFor({ timeout: 30_000 });
         await message.waitFor({ timeout: GIVE_UP_MS });
       } finally {
         cutLink(false);
@@ -354,7 +355,8 @@ describe.runIf(inNamespace)('helping: the viewer window against the far computer
       const bytes = await eventually(() => readFile(saved).catch(() => undefined), 15_000);
       // A WebM file opens with the EBML magic.
       expect([...bytes.subarray(0, 4)]).toEqual([0x1a, 0x45, 0xdf, 0xa3]);
-      expect(opened.session.recordings()).toEqual([true, false]);
+      // The end took the socket with it: the far side hears of the end, not of the stop.
+      expect(opened.session.recordings()).toEqual([true]);
 
       // Ended, the window closes as the person asks.
       await page().getByRole('button', { name: 'Cerrar', exact: true }).click();
