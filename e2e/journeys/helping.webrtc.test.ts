@@ -158,6 +158,13 @@ describe.runIf(inNamespace)('helping: the viewer window against the far computer
       { t: 'ku', code: 'KeyK' },
     ]);
 
+    // A combination the far computer cannot perform for real goes as keys, with its notice.
+    await useTool('Ctrl+Alt+Supr');
+    await page()
+      .getByText('El equipo no admite un Ctrl+Alt+Supr real: se han enviado las teclas.')
+      .waitFor({ timeout: 10_000 });
+    expect(ofKind(await inputs(), 'sas')).toEqual([{ t: 'sas' }]);
+
     await useTool('Pasar a solo ver');
     await page().getByText('Solo ver', { exact: true }).waitFor();
     await page().mouse.click(box.left + 10, box.top + 10);
@@ -352,7 +359,11 @@ describe.runIf(inNamespace)('helping: the viewer window against the far computer
       await page().getByRole('button', { name: 'Bajar la grabación' }).click();
       const name = `remote-${opened.session.id}.webm`;
       const saved = join(run.platform.app.downloadsPath, name);
-      const bytes = await eventually(() => readFile(saved).catch(() => undefined), 15_000);
+      // The downloads folder holds the file's name from the start; its bytes come after.
+      const bytes = await eventually(async () => {
+        const read = await readFile(saved).catch(() => undefined);
+        return read !== undefined && read.byteLength >= 4 ? read : undefined;
+      }, 15_000);
       // A WebM file opens with the EBML magic.
       expect([...bytes.subarray(0, 4)]).toEqual([0x1a, 0x45, 0xdf, 0xa3]);
       // The end took the socket with it: the far side hears of the end, not of the stop.
