@@ -23,7 +23,15 @@ const lookOf = (page: Page) =>
     document.documentElement.classList.contains('dark'),
   ]);
 const stateIn = (fragment: string) => assistedState(shells(), fragment);
+// The peer connection, and with it the picture and files, needs an address other than loopback:
+// script/test-browser's network namespace has one.
 const inNamespace = Boolean(process.env.KESTAVOLIN_TEST_NETNS);
+
+/** Waits until the viewer shows the far picture: its session is active. */
+const pictureShown = (page: Page) =>
+  page.waitForFunction(() => (document.querySelector('video')?.videoWidth ?? 0) > 0, undefined, {
+    timeout: 30_000,
+  });
 
 describe('the helping and the assisted computer at once', () => {
   let viewer: ViewerSide;
@@ -66,6 +74,16 @@ describe('the helping and the assisted computer at once', () => {
     await windowOf(shells().assisted, 'remote-bar');
     await eventually(async () => (await stateIn('remote-bar')).session?.phase === 'active');
     expect((await stateIn('remote-bar')).session?.permissions.mode).toBe('VIEW');
+    if (inNamespace) {
+      // Once the picture shows, the viewer offers neither control nor its key combinations.
+      await pictureShown(viewer.page);
+      expect(await viewer.page.getByRole('button', { name: 'Pasar a solo ver' }).count()).toBe(0);
+      expect(
+        await viewer.page
+          .getByRole('button', { name: 'Ctrl+Alt+Supr' })
+          .getAttribute('aria-disabled'),
+      ).toBe('true');
+    }
   });
 
   it('carries chat each way', async () => {
@@ -111,6 +129,10 @@ describe('the assisted person’s choices in its own windows', () => {
     );
     expect(granted).toMatchObject({ permissions: { mode: 'CONTROL', clipboard: true } });
     await viewer.next('ready');
+    if (inNamespace) {
+      await pictureShown(viewer.page);
+      await viewer.page.getByRole('button', { name: 'Pasar a solo ver' }).waitFor();
+    }
 
     const bar = shells().assisted.page(await windowOf(shells().assisted, 'remote-bar'));
     await eventually(() => play.scripted.phase() === 'active');
@@ -127,8 +149,6 @@ describe('the assisted person’s choices in its own windows', () => {
   });
 });
 
-// Files travel over the peer connection, which Chromium makes only with an address other than
-// loopback: inside script/test-browser's network namespace.
 describe.runIf(inNamespace)('a file each way', () => {
   it('lands in the transfer lists of both sides, and both say the helping side ended', async () => {
     const { viewer, play, sessionId } = await askAssisted(shells(), 'CONTROL');
