@@ -12,7 +12,7 @@ export type SignallingSide = (typeof SIGNALLING_SIDES)[number];
 export type ServerEvent = 'session' | 'ready' | 'signal' | 'chat' | 'ended';
 
 /** An event the server sends a side as it stands, whatever its name or arguments. */
-export interface GreetingEvent {
+interface GreetingEvent {
   event: string;
   args: readonly unknown[];
 }
