@@ -20,6 +20,7 @@ import {
   liveWindowsOn,
   openScriptPage,
   startShell,
+  type ScriptPage,
   type ShellRun,
 } from '../e2e/harness';
 import { bundleEntry } from '../testbed/far-engine';
@@ -102,23 +103,24 @@ async function bare(run: ShellRun, browser: Browser, script: string): Promise<nu
   const startedAt = Date.now();
   const opened = run.signalling.openSession({ mode: 'CONTROL' });
   const viewer = connectSide(opened.tickets.viewer);
-  const raw = await openScriptPage(browser, {
-    origin: RAW_ORIGIN,
-    script,
-    global: 'rawViewer',
-    prepare: async (context, page) => {
-      await context.addInitScript(FIRST_FRAME);
-      await page.exposeBinding('rawOut', (_source, value: unknown) => {
-        viewer.emit('signal', value);
-      });
-      viewer.socket.on('signal', (value: unknown) => {
-        void page
-          .evaluate((arg) => (window as unknown as RawPage).rawViewer.signal(arg), value)
-          .catch(ignoreFailure); // the round may have ended
-      });
-    },
-  });
+  let raw: ScriptPage | undefined;
   try {
+    raw = await openScriptPage(browser, {
+      origin: RAW_ORIGIN,
+      script,
+      global: 'rawViewer',
+      prepare: async (context, page) => {
+        await context.addInitScript(FIRST_FRAME);
+        await page.exposeBinding('rawOut', (_source, value: unknown) => {
+          viewer.emit('signal', value);
+        });
+        viewer.socket.on('signal', (value: unknown) => {
+          void page
+            .evaluate((arg) => (window as unknown as RawPage).rawViewer.signal(arg), value)
+            .catch(ignoreFailure); // the round may have ended
+        });
+      },
+    });
     await viewer.next('ready', FRAME_MS);
     void raw.page
       .evaluate((labels) => (window as unknown as RawPage).rawViewer.connect(labels), CHANNELS)
@@ -127,7 +129,7 @@ async function bare(run: ShellRun, browser: Browser, script: string): Promise<nu
   } finally {
     viewer.emit('end');
     viewer.close();
-    await raw.close();
+    await raw?.close();
     await settled(run);
   }
 }
