@@ -121,6 +121,18 @@ async function pictureMoves(): Promise<void> {
   await eventually(async () => (await picture())?.sample !== first.sample, 10_000);
 }
 
+/** Types the far code in the main window and connects; the new viewer shows the far picture. */
+async function connectFromMain(button: string, next: Promise<OpenedSession>): Promise<void> {
+  const main = await mainPage(run);
+  const before = windowIds(run);
+  await main.getByLabel('Código del equipo').fill(FAR_CODE);
+  await main.getByRole('button', { name: button, exact: true }).click();
+  const window = await newWindow(run, 'remote-viewer', before);
+  viewer = { window, page: run.page(window) };
+  opened = await next;
+  await pictureMoves();
+}
+
 const inputs = async () =>
   (await farReport()).inputLog.map((entry) => entry.message as Record<string, unknown>);
 const ofKind = (messages: Record<string, unknown>[], ...kinds: string[]) =>
@@ -128,15 +140,7 @@ const ofKind = (messages: Record<string, unknown>[], ...kinds: string[]) =>
 
 describe.runIf(inNamespace)('helping: the viewer window against the far computer', () => {
   it('the code typed in the main window opens the viewer, which shows the far picture moving', async () => {
-    const main = await mainPage(run);
-    const before = windowIds(run);
-    const next = nextSessionRecordedWithTools();
-    await main.getByLabel('Código del equipo').fill(FAR_CODE);
-    await main.getByRole('button', { name: /^Conectar \(/ }).click();
-    const window = await newWindow(run, 'remote-viewer', before);
-    viewer = { window, page: run.page(window) };
-    opened = await next;
-    await pictureMoves();
+    await connectFromMain('Conectar (Control)', nextSessionRecordedWithTools());
     await page().getByText('Conectada', { exact: true }).first().waitFor();
     expect(run.api.requestsOf('remote-sessions').map((request) => request.body)).toEqual([
       { code: '731204588', mode: 'CONTROL', source: 'DESKTOP' },
@@ -374,4 +378,38 @@ describe.runIf(inNamespace)('helping: the viewer window against the far computer
       await eventually(() => viewer.window.isDestroyed(), 10_000);
     },
   );
+
+  it('view only: the viewer offers no control, and a press or a key never leaves it', async () => {
+    const main = await mainPage(run);
+    await main.getByRole('button', { name: /^Cómo conectar:/ }).click();
+    await main.getByRole('menuitemradio', { name: /^Solo ver/ }).click();
+    await connectFromMain('Conectar (Solo ver)', run.signalling.nextSession());
+    expect(run.api.requestsOf('remote-sessions').at(-1)?.body).toMatchObject({ mode: 'VIEW' });
+    await page().locator('.remote-toolbar__mode').getByText('Solo ver').waitFor();
+    const toolbar = page().getByRole('toolbar', { name: 'Herramientas de acceso remoto' });
+    expect(await toolbar.getByRole('button', { name: /^Tomar el control/ }).count()).toBe(0);
+    expect(
+      await toolbar.getByRole('button', { name: 'Ctrl+Alt+Supr' }).getAttribute('aria-disabled'),
+    ).toBe('true');
+
+    const box = await pictureRect(page());
+    await page().mouse.click(box.left + box.width / 2, box.top + box.height / 2);
+    await page().keyboard.press('KeyV');
+    // A quality asked after them goes on the control channel of the same link: once the far side
+    // has it, a press or a key sent before it would have come too.
+    await choose('Calidad', /^Ahorro de datos$/);
+    await eventually(
+      async () => (await farReport()).control.some((message) => message.t === 'quality'),
+      10_000,
+    );
+    expect(ofKind(await inputs(), 'md', 'mu', 'kd', 'ku')).toEqual([]);
+
+    await page().getByRole('button', { name: 'Terminar', exact: true }).click();
+    const feedback = page().getByRole('dialog', { name: '¿Qué tal ha ido?' });
+    await feedback.waitFor({ timeout: 10_000 });
+    await feedback.getByRole('button', { name: 'Ahora no' }).click();
+    await page().getByRole('button', { name: 'Cerrar', exact: true }).click();
+    await eventually(() => viewer.window.isDestroyed(), 10_000);
+    expect(opened.session.ended()).toEqual({ reason: 'TECHNICIAN_ENDED', by: 'viewer' });
+  });
 });
