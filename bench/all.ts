@@ -21,6 +21,7 @@ const BENCHMARKS: readonly Benchmark[] = [
   { file: 'page-host.ts', quick: ['1'] },
   { file: 'window-render.ts', quick: ['1'] },
   { file: 'viewer-relay.ts', quick: ['1'] },
+  { file: 'viewer-window.ts', quick: ['1'] },
   { file: 'engine.ts', quick: ['1', '1', '8'] },
   { file: 'screen-pointer.ts', quick: ['1'] },
   { file: 'consent-window.ts', quick: ['1', '1'] },

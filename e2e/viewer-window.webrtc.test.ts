@@ -23,6 +23,16 @@ const FAR_CODE = '731 204 588';
 const ACCOUNT_ONLY_CODE = '905 318 274';
 const OWN_CODE = '482 913 657';
 const SIGN_IN_OFFER = 'With your account signed in you could connect to this device.';
+// What the signalling server sends the moment the viewer's socket joins, odd shapes among them:
+// the far person's chat, in this order, is what the viewer must show.
+const EARLY_CHAT = ['Hola, ya estoy aquí', '¿Me ves la pantalla?', 'Te dejo pasar'];
+const GREETING = [
+  { event: 'chat', args: [{ from: 'USER', text: EARLY_CHAT[0] }] },
+  { event: 'unknown', args: [1, [2]] },
+  { event: 'chat', args: [{ from: 'USER', text: EARLY_CHAT[1] }] },
+  { event: 'chat', args: [{ from: 'USER' }] },
+  { event: 'chat', args: [{ from: 'USER', text: EARLY_CHAT[2] }] },
+];
 const PICTURE_MS = 45_000;
 
 let run: ShellRun;
@@ -119,6 +129,7 @@ describe.runIf(inNamespace)('connecting to another computer from the main window
       await main.evaluate(() => kestavolin.account.login('prueba', 'clave-de-prueba-1')),
     ).toMatchObject({ ok: true });
 
+    run.signalling.script('viewer', 'join', { kind: 'greet', events: GREETING });
     const { window, page } = await connectFromMain(FAR_CODE);
     expect(await page.title()).toMatch(/^(.+ · )?Kestavolin$/);
     expect(window.getBounds()).toMatchObject({ width: 1280, height: 820 });
@@ -129,6 +140,13 @@ describe.runIf(inNamespace)('connecting to another computer from the main window
     expect(run.api.requestsOf('remote-sessions').map((request) => request.body)).toEqual([
       { code: '731204588', mode: 'CONTROL', source: 'DESKTOP' },
     ]);
+
+    // The far person's first words, sent before the viewer could have had its handlers, in order.
+    await page.getByRole('button', { name: /^Chat/ }).first().click();
+    const chat = await page.getByRole('log', { name: 'Messages' }).innerText();
+    const places = EARLY_CHAT.map((text) => chat.indexOf(text));
+    expect(places.every((place) => place >= 0)).toBe(true);
+    expect([...places].sort((a, b) => a - b)).toEqual(places);
 
     // While the session is active the window refuses to close.
     await page.evaluate(() => kestavolin.window.close());
@@ -211,5 +229,27 @@ describe.runIf(inNamespace)('connecting to another computer from the main window
       .waitFor({ timeout: 10_000 });
     expect(run.api.requestsOf('remote-sessions')).toHaveLength(asked + 1);
     own.window.destroy();
+  });
+
+  it('closing a viewer window ends its socket: the signalling stand-in hears "end", then the disconnect', async () => {
+    // The far computer comes late, so the viewer waits for it and its window may close.
+    run.signalling.script('far', 'join', { kind: 'delay', ms: 3000 });
+    const before = run.signalling.sessions().length;
+    const { window, page } = await connectFromMain(FAR_CODE);
+    const opened = await eventually(() => run.signalling.sessions()[before], 10_000);
+    await page
+      .getByText('Waiting for the person using the computer to accept…')
+      .first()
+      .waitFor({ timeout: 10_000 });
+    expect(opened.session.joined('viewer')).toBe(true);
+
+    await page.evaluate(() => kestavolin.window.close());
+    await eventually(() => window.isDestroyed(), 10_000);
+    await eventually(() => !opened.session.joined('viewer'), 10_000);
+    const heard = opened.session.timeline.filter(
+      (entry) => entry.side === 'viewer' && entry.event !== 'ping',
+    );
+    expect(heard.map((entry) => entry.event)).toEqual(['end', 'disconnect']);
+    expect(opened.session.ended()).toMatchObject({ by: 'viewer', reason: 'TECHNICIAN_ENDED' });
   });
 });

@@ -4,7 +4,8 @@
 // the signed-in account as its initiator; the far side joins the signalling session once the
 // assisted person accepts (at once for unattended access). Consent, chat, pause and the end travel
 // between the two sides; with a browser the far engine is the computer's engine, and the files it
-// takes or gives show in the service's transfer list.
+// takes or gives show in the service's transfer list. Once linked, the computer is listed among
+// its owner's computers.
 import { ignoreFailure, isRecord, type RemoteSessionEndReason } from '@kestavolin/contracts';
 import type { Browser } from 'playwright-core';
 import {
@@ -31,6 +32,7 @@ import {
 export const ASSISTED_REMOTE_CODE = '615207384';
 const ASSISTED_DEVICE_ID = 'c7d2e9f4-3a1b-4c6d-8e2f-9a0b1c2d3e4f';
 const ASSISTED_HOSTNAME = 'equipo-asistido';
+const ASSISTED_DISPLAY_NAME = 'Portátil de Marta';
 
 export interface AssistedShellOptions {
   /** The assisted computer's local service socket. */
@@ -105,9 +107,14 @@ const linkedAccountOf = (agent: AgentStandIn): unknown => {
   return isRecord(link) && isRecord(link.account) ? link.account.id : undefined;
 };
 
-const unattendedAllowed = (agent: AgentStandIn): boolean => {
+const accessOf = (agent: AgentStandIn): Record<string, unknown> => {
   const access = agent.state.status.enrollment.access;
-  return isRecord(access) && isRecord(access.policy) && access.policy.unattended === true;
+  return isRecord(access) ? access : {};
+};
+
+const unattendedAllowed = (agent: AgentStandIn): boolean => {
+  const { policy } = accessOf(agent);
+  return isRecord(policy) && policy.unattended === true;
 };
 
 export async function startAssistedShell(
@@ -123,10 +130,42 @@ export async function startAssistedShell(
     path: options.agentPath,
     enrollment: { apiUrl: platform.apiUrl, remoteCode: code, ...options.agent?.enrollment },
     connect: (request) => platform.guestConnect(request),
-    linkAccountOf: (ticket) => platform.linkTicketAccount(ticket),
+    linkAccountOf: (ticket) => {
+      const owner = platform.linkTicketAccount(ticket);
+      if (owner) listIn(owner.id);
+      return owner;
+    },
   });
   agent.state.status.enrollment.deviceId = ASSISTED_DEVICE_ID;
   agent.state.status.hostname = ASSISTED_HOSTNAME;
+
+  // Linked to an account, this computer is one of that account's computers, online, and no
+  // other account's.
+  function listIn(accountId: string): void {
+    const linkedAt = new Date(now()).toISOString();
+    for (const account of platform.state.accounts) {
+      account.devices = account.devices.filter(
+        (device) => !(isRecord(device) && device.id === ASSISTED_DEVICE_ID),
+      );
+      if (account.id !== accountId) continue;
+      account.devices.push({
+        id: ASSISTED_DEVICE_ID,
+        displayName: ASSISTED_DISPLAY_NAME,
+        hostname: ASSISTED_HOSTNAME,
+        osFamily: 'LINUX',
+        osVersion: 'Debian 13',
+        agentVersion: '0.1.4',
+        status: 'ONLINE',
+        remoteCode: code,
+        lastSeenAt: linkedAt,
+        online: true,
+        busy: false,
+        linkedAt,
+        // The policy in force on the computer, as the platform keeps it in step.
+        settings: { ...accessOf(agent), updatedAt: linkedAt, updatedBy: 'USER' },
+      });
+    }
+  }
 
   const played: AssistedSessionPlay[] = [];
   const waiters: ((play: AssistedSessionPlay) => void)[] = [];

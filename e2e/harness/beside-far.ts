@@ -1,32 +1,33 @@
-// The test bed's far engine, and beside it a page of a browser context of its own that runs one
-// bundled script at an origin of its choosing (requests to it never leave the browser). Closing
-// it closes both; a failure while opening leaves neither behind.
+// A page of a browser context of its own that runs one bundled script at an origin of its choosing
+// (requests to it never leave the browser), alone or beside the test bed's far engine. Closing it
+// closes what it opened; a failure while opening leaves nothing behind.
 import { ignoreFailure } from '@kestavolin/contracts';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startFarEngine } from '../../testbed/far-engine';
 import type { FarEngine, FarEngineOptions } from '../../testbed/far-engine';
 
-export interface ScriptPageOptions {
+export interface ScriptPageOptions<Extra = void> {
   readonly origin: string;
   readonly script: string;
   /** The global that the script sets once it has run. */
   readonly global: string;
   /** Runs before the page loads: permissions, bindings, listeners. */
-  prepare(context: BrowserContext, page: Page, far: FarEngine): Promise<void>;
+  prepare(context: BrowserContext, page: Page, extra: Extra): Promise<void>;
 }
 
-export interface BesideFar {
+export interface ScriptPage {
   readonly page: Page;
-  readonly far: FarEngine;
   close: () => Promise<void>;
 }
 
-export async function openBesideFar(
+export interface BesideFar extends ScriptPage {
+  readonly far: FarEngine;
+}
+
+export async function openScriptPage(
   browser: Browser,
-  farOptions: FarEngineOptions,
   options: ScriptPageOptions,
-): Promise<BesideFar> {
-  const far = await startFarEngine(farOptions);
+): Promise<ScriptPage> {
   let context: BrowserContext | undefined;
   try {
     context = await browser.newContext();
@@ -39,20 +40,38 @@ export async function openBesideFar(
             body: `<!doctype html><title>${options.global}</title><script type="module" src="/page.js"></script>`,
           }),
     );
-    await options.prepare(context, page, far);
+    await options.prepare(context, page);
     await page.goto(`${options.origin}/`);
     await page.waitForFunction((name) => name in window, options.global);
     const own = context;
+    // A failed test may have closed it already.
+    return { page, close: () => own.close().catch(ignoreFailure) };
+  } catch (error) {
+    await context?.close().catch(ignoreFailure); // as may a failed opening
+    throw error;
+  }
+}
+
+export async function openBesideFar(
+  browser: Browser,
+  farOptions: FarEngineOptions,
+  options: ScriptPageOptions<FarEngine>,
+): Promise<BesideFar> {
+  const far = await startFarEngine(farOptions);
+  try {
+    const { page, close } = await openScriptPage(browser, {
+      ...options,
+      prepare: (context, page) => options.prepare(context, page, far),
+    });
     return {
       page,
       far,
       close: async () => {
-        await own.close().catch(ignoreFailure); // a failed test may have closed it already
+        await close();
         await far.close();
       },
     };
   } catch (error) {
-    await context?.close().catch(ignoreFailure); // as may a failed opening
     await far.close();
     throw error;
   }

@@ -1,5 +1,5 @@
 // Trouble on cue in the middle of a journey: the assisted computer's service falls silent, the
-// signalling socket drops, the address book is full. Each ends with a clear outcome, nothing is
+// signalling socket drops, the address book is full, the account API is out of reach at sign-in. Each ends with a clear outcome, nothing is
 // lost and the application goes on working.
 import { ADDRESS_BOOK_MAX_ENTRIES } from '@kestavolin/contracts';
 import { describe, expect, it } from 'vitest';
@@ -101,5 +101,35 @@ describe('trouble mid-journey', () => {
         .helping.page(window)
         .evaluate(() => kestavolin.remoteClient.params()),
     ).toMatchObject({ code: '222333444' });
+  });
+  it('the account API out of reach at sign-in: a clear message, the typed sign-in kept, and it signs in once back', async () => {
+    const { platform } = shells().bed;
+    const main = await mainPage(shells().assisted);
+    const settings = await main.evaluate(() => kestavolin.settings.get());
+    platform.always('auth/login', { kind: 'close' });
+    await main
+      .locator('.account-footer')
+      .getByRole('button', { name: /^Iniciar sesión/ })
+      .click();
+    const dialog = main.locator('dialog.sign-in-dialog[open]');
+    const login = dialog.getByLabel('Nombre de usuario o correo', { exact: true });
+    const password = dialog.getByLabel('Contraseña', { exact: true });
+    await login.fill('prueba');
+    await password.fill('clave-de-prueba-1');
+    const send = dialog.getByRole('button', { name: 'Iniciar sesión', exact: true });
+    await send.click();
+    await dialog
+      .getByText('No se puede conectar con Kestavolin. Revisa tu conexión a internet.')
+      .waitFor();
+    expect([await login.inputValue(), await password.inputValue()]).toEqual([
+      'prueba',
+      'clave-de-prueba-1',
+    ]);
+
+    platform.always('auth/login', null);
+    await send.click();
+    await eventually(async () => (await dialog.count()) === 0);
+    await main.locator('.account-footer').getByText('Cuenta de prueba').first().waitFor();
+    expect(await main.evaluate(() => kestavolin.settings.get())).toEqual(settings);
   });
 });

@@ -2,6 +2,8 @@
 // person's grant decides what the viewer is offered, chat goes each way, and when one side ends
 // both agree who ended. The helping computer runs in Spanish, the assisted one in English with the
 // dark theme: each window follows its own computer's settings.
+import { readFile, writeFile } from 'node:fs/promises';
+import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { Kestavolin } from '../../desktop/bridge/page';
@@ -21,6 +23,15 @@ const lookOf = (page: Page) =>
     document.documentElement.classList.contains('dark'),
   ]);
 const stateIn = (fragment: string) => assistedState(shells(), fragment);
+// The peer connection, and with it the picture and files, needs an address other than loopback:
+// script/test-browser's network namespace has one.
+const inNamespace = Boolean(process.env.KESTAVOLIN_TEST_NETNS);
+
+/** Waits until the viewer shows the far picture: its session is active. */
+const pictureShown = (page: Page) =>
+  page.waitForFunction(() => (document.querySelector('video')?.videoWidth ?? 0) > 0, undefined, {
+    timeout: 30_000,
+  });
 
 describe('the helping and the assisted computer at once', () => {
   let viewer: ViewerSide;
@@ -63,6 +74,16 @@ describe('the helping and the assisted computer at once', () => {
     await windowOf(shells().assisted, 'remote-bar');
     await eventually(async () => (await stateIn('remote-bar')).session?.phase === 'active');
     expect((await stateIn('remote-bar')).session?.permissions.mode).toBe('VIEW');
+    if (inNamespace) {
+      // Once the picture shows, the viewer offers neither control nor its key combinations.
+      await pictureShown(viewer.page);
+      expect(await viewer.page.getByRole('button', { name: 'Pasar a solo ver' }).count()).toBe(0);
+      expect(
+        await viewer.page
+          .getByRole('button', { name: 'Ctrl+Alt+Supr' })
+          .getAttribute('aria-disabled'),
+      ).toBe('true');
+    }
   });
 
   it('carries chat each way', async () => {
@@ -85,6 +106,11 @@ describe('the helping and the assisted computer at once', () => {
     const [ended] = await viewer.next('ended');
     expect(ended).toEqual({ reason: 'USER_ENDED' });
     await eventually(async () => (await stateIn('remote-bar')).lastEnded?.reason === 'USER_ENDED');
+    // What each person reads says the same.
+    await viewer.page.getByRole('heading', { name: 'Sesión terminada en el equipo' }).waitFor();
+    await bar
+      .getByRole('status', { name: /^You ended the session with \u2068Cuenta de prueba\u2069$/ })
+      .waitFor();
     expect((await stateIn('remote-bar')).session).toBeNull();
     expect(hasWindow(shells().assisted, 'remote-consent')).toBe(false);
   });
@@ -103,6 +129,10 @@ describe('the assisted person’s choices in its own windows', () => {
     );
     expect(granted).toMatchObject({ permissions: { mode: 'CONTROL', clipboard: true } });
     await viewer.next('ready');
+    if (inNamespace) {
+      await pictureShown(viewer.page);
+      await viewer.page.getByRole('button', { name: 'Pasar a solo ver' }).waitFor();
+    }
 
     const bar = shells().assisted.page(await windowOf(shells().assisted, 'remote-bar'));
     await eventually(() => play.scripted.phase() === 'active');
@@ -116,6 +146,63 @@ describe('the assisted person’s choices in its own windows', () => {
     expect((await viewer.next('ended'))[0]).toEqual({ reason: 'USER_ENDED' });
     await play.over;
     await viewer.page.evaluate(() => kestavolin.window.close());
+  });
+});
+
+describe.runIf(inNamespace)('a file each way', () => {
+  it('lands in the transfer lists of both sides, and both say the helping side ended', async () => {
+    const { viewer, play, sessionId } = await askAssisted(shells(), 'CONTROL');
+    const consent = shells().assisted.page(await windowOf(shells().assisted, 'remote-consent'));
+    await consent.getByRole('button', { name: 'Accept' }).click();
+    await viewer.next('ready');
+    const engine = await eventually(() => play.engine());
+
+    // A's viewer sends a file to B's Downloads.
+    const page = viewer.page;
+    await page.getByRole('button', { name: 'Archivos', exact: true }).click();
+    const files = page.getByRole('region', { name: 'Archivos' });
+    await files.locator('input[type="file"]').setInputFiles({
+      name: 'presupuesto.pdf',
+      mimeType: 'application/pdf',
+      buffer: Buffer.from('%PDF-1.4 presupuesto'),
+    });
+    await files.getByText('Enviado al equipo').first().waitFor();
+    expect(await readFile(path.join(engine.folder, 'Downloads', 'presupuesto.pdf'), 'utf8')).toBe(
+      '%PDF-1.4 presupuesto',
+    );
+
+    // A takes a file from B's folder.
+    await writeFile(path.join(engine.folder, 'registro.txt'), 'error 0x80070005');
+    await files.getByRole('button', { name: 'Actualizar la carpeta' }).click();
+    const saved = page.waitForEvent('download');
+    await files.getByRole('button', { name: 'Bajar registro.txt' }).click();
+    const download = await saved;
+    expect(await readFile(await download.path(), 'utf8')).toBe('error 0x80070005');
+    await files.getByText('Descargado').first().waitFor();
+
+    // B's bar lists both, each in its direction.
+    const bar = shells().assisted.page(await windowOf(shells().assisted, 'remote-bar'));
+    await bar.getByRole('button', { name: /^Files/ }).click();
+    const listed = bar.locator('.bar-panel--files');
+    for (const [name, done] of [
+      ['presupuesto.pdf', 'Saved to Downloads'],
+      ['registro.txt', 'Sent'],
+    ] as const)
+      await listed.locator('li', { hasText: name }).getByText(done).first().waitFor();
+
+    // A ends: A's end card and B's notice both name the helping side.
+    await page.getByRole('button', { name: 'Terminar', exact: true }).click();
+    await page.getByRole('heading', { name: 'Has terminado la sesión' }).waitFor();
+    await play.over;
+    expect(play.opened.session.ended()).toEqual({ reason: 'TECHNICIAN_ENDED', by: 'viewer' });
+    await bar
+      .getByRole('status', { name: /^\u2068Cuenta de prueba\u2069 ended the session$/ })
+      .waitFor();
+    expect((await stateIn('remote-bar')).lastEnded).toMatchObject({
+      sessionId,
+      reason: 'TECHNICIAN_ENDED',
+    });
+    await page.evaluate(() => kestavolin.window.close());
   });
 });
 

@@ -39,6 +39,8 @@ export interface TwoShellsOptions {
   assisted?: Omit<ShellOptions, 'on'>;
   /** The assisted computer's sessions: the consent's time, the initiator's network signals. */
   assistedBed?: Pick<AssistedShellOptions, 'session' | 'network'>;
+  /** Whether the helping side starts signed in with the seeded account: yes unless false. */
+  signedIn?: boolean;
 }
 
 async function startTwoShells(options: TwoShellsOptions = {}): Promise<TwoShells> {
@@ -137,15 +139,15 @@ export async function signIn(run: ShellRun, login = 'prueba', password = 'clave-
 }
 
 /**
- * Two shells for the journeys of one file: started before them with the helping side signed in,
- * watched as `watchBoth` does, closed after them.
+ * Two shells for the journeys of one file: started before them (the helping side signed in unless
+ * told otherwise), watched as `watchBoth` does, closed after them.
  */
 export function useTwoShells(options: TwoShellsOptions = {}): () => TwoShells {
   let shells: TwoShells | undefined;
   watchBoth(() => shells);
   beforeAll(async () => {
     shells = await startTwoShells(options);
-    await signIn(shells.helping);
+    if (options.signedIn !== false) await signIn(shells.helping);
   });
   afterAll(async () => {
     await shells?.close();

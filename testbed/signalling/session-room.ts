@@ -11,17 +11,25 @@ export type SignallingSide = (typeof SIGNALLING_SIDES)[number];
 /** Events the server sends a side. */
 export type ServerEvent = 'session' | 'ready' | 'signal' | 'chat' | 'ended';
 
+/** An event the server sends a side as it stands, whatever its name or arguments. */
+interface GreetingEvent {
+  event: string;
+  args: readonly unknown[];
+}
+
 /**
  * What the server does with one event it sends a side, or with a side's joining (`join`: a
- * dropped join is never answered, a cut one is admitted and disconnected at once). `refuse` is
- * for `join` only: the connection gets `connect_error` with `message`.
+ * dropped join is never answered, a cut one is admitted and disconnected at once). `refuse` and
+ * `greet` are for `join` only: a refused connection gets `connect_error` with `message`; a
+ * greeted side is admitted and sent `events` at once, before anything the session sends it.
  */
 export type SignallingStep =
   | { kind: 'delay'; ms: number }
   | { kind: 'drop' }
   /** The side's socket is disconnected by the server instead. */
   | { kind: 'cut' }
-  | { kind: 'refuse'; message?: string };
+  | { kind: 'refuse'; message?: string }
+  | { kind: 'greet'; events: readonly GreetingEvent[] };
 
 export type SignallingStepKey = `${SignallingSide} ${ServerEvent | 'join'}`;
 
@@ -56,6 +64,11 @@ export interface SignallingSession {
   readonly record: SessionRecord;
   /** Every event the sides sent, in order of arrival. */
   readonly events: readonly SignallingEvent[];
+  /**
+   * The same, with each side's socket going as a `disconnect` of that side in its place (its
+   * argument Socket.IO's reason: the server's own disconnect or the side's).
+   */
+  readonly timeline: readonly SignallingEvent[];
   ended(): SessionEnd | null;
   /** Settles with the end, however it came (an end, a side leaving, the server). */
   whenEnded(): Promise<SessionEnd>;
@@ -78,7 +91,8 @@ export interface SignallingSession {
 
 export interface SessionRoom {
   readonly session: SignallingSession;
-  join(side: SignallingSide, socket: Socket, cutAtOnce: boolean): void;
+  /** Admits a side's socket, as the join's step (if any) says: cut at once, or greeted first. */
+  join(side: SignallingSide, socket: Socket, step: SignallingStep | undefined): void;
 }
 
 interface RoomContext {
@@ -111,6 +125,7 @@ function chatText(value: unknown): string | undefined {
 export function createSessionRoom(record: SessionRecord, context: RoomContext): SessionRoom {
   const sockets: Partial<Record<SignallingSide, Socket>> = {};
   const events: SignallingEvent[] = [];
+  const timeline: SignallingEvent[] = [];
   const waiters: { side: SignallingSide; event: string; resolve(e: SignallingEvent): void }[] = [];
   let ending: SessionEnd | null = null;
   let settleEnd: (end: SessionEnd) => void = () => {};
@@ -131,7 +146,8 @@ export function createSessionRoom(record: SessionRecord, context: RoomContext): 
       if (sockets[side] === socket) socket.emit(event, ...args);
       then?.();
     };
-    if (step === undefined || step.kind === 'refuse') return out();
+    // The join's own steps mean nothing here: the event goes out as it is.
+    if (step === undefined || step.kind === 'refuse' || step.kind === 'greet') return out();
     if (step.kind === 'delay') return context.later(step.ms, out);
     if (step.kind === 'cut') disconnect(side);
     then?.();
@@ -153,6 +169,7 @@ export function createSessionRoom(record: SessionRecord, context: RoomContext): 
   const received = (side: SignallingSide, event: string, args: unknown[]): void => {
     const entry: SignallingEvent = { sessionId: record.id, side, event, args, at: context.now() };
     events.push(entry);
+    timeline.push(entry);
     context.onEvent(entry);
     for (let i = 0; i < waiters.length;) {
       const waiter = waiters[i]!;
@@ -188,7 +205,9 @@ export function createSessionRoom(record: SessionRecord, context: RoomContext): 
           return;
       }
     });
-    socket.on('disconnect', () => {
+    socket.on('disconnect', (reason: string) => {
+      const at = context.now();
+      timeline.push({ sessionId: record.id, side, event: 'disconnect', args: [reason], at });
       if (sockets[side] !== socket) return;
       delete sockets[side];
       finish({ reason: LEFT_REASON[side], by: side }, [other(side)]);
@@ -202,6 +221,7 @@ export function createSessionRoom(record: SessionRecord, context: RoomContext): 
     id: record.id,
     record,
     events,
+    timeline,
     ended: () => ending,
     whenEnded: () => endPromise,
     joined: (side) => sockets[side] !== undefined,
@@ -222,10 +242,12 @@ export function createSessionRoom(record: SessionRecord, context: RoomContext): 
 
   return {
     session,
-    join(side, socket, cutAtOnce) {
+    join(side, socket, step) {
       sockets[side] = socket;
       listen(side, socket);
-      if (cutAtOnce) return disconnect(side);
+      if (step?.kind === 'cut') return disconnect(side);
+      if (step?.kind === 'greet')
+        for (const { event, args } of step.events) session.send(side, event, ...args);
       const both = SIGNALLING_SIDES.every((each) => sockets[each] !== undefined);
       record.status = both ? 'CONNECTING' : side === 'viewer' ? 'AWAITING_CONSENT' : record.status;
       if (!both) return sendRecord(side);

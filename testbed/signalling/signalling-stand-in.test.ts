@@ -217,6 +217,50 @@ describe('scripted faults', () => {
     server = await startSignallingStandIn();
   });
 
+  it('greets a joining side with any events, in order, before the record and only once', async () => {
+    server.script('viewer', 'join', {
+      kind: 'greet',
+      events: [
+        { event: 'chat', args: [{ from: 'USER', text: 'uno' }] },
+        { event: 'unknown', args: [1, [2]] },
+        { event: 'chat', args: [{ from: 'USER', text: 'dos' }] },
+      ],
+    });
+    const first = await join(server.openSession().tickets.viewer);
+    await first.next('session');
+    expect(first.events.map(({ event, args }) => [event, args])).toEqual([
+      ['connect', []],
+      ['chat', [{ from: 'USER', text: 'uno' }]],
+      ['unknown', [1, [2]]],
+      ['chat', [{ from: 'USER', text: 'dos' }]],
+      ['session', [expect.objectContaining({ status: 'AWAITING_CONSENT' })]],
+    ]);
+    const second = await join(server.openSession().tickets.viewer);
+    await second.next('session');
+    expect(second.events.map(({ event }) => event)).toEqual(['connect', 'session']);
+  });
+
+  it.each([
+    ['ends', (side: SideClient) => side.emit('end'), 'server namespace disconnect'],
+    ['leaves', (side: SideClient) => side.close(), 'client namespace disconnect'],
+  ])(
+    'the timeline puts a viewer that %s after what it sent, with the reason',
+    async (_name, go, reason) => {
+      const { viewer, session } = await pair();
+      viewer.emit('chat', { text: 'hola' });
+      go(viewer);
+      await eventually(() => session.timeline.filter((e) => e.event === 'disconnect').length === 2);
+      expect(session.timeline.map(({ side, event }) => [side, event])).toEqual([
+        ['viewer', 'chat'],
+        ...(reason.startsWith('server') ? [['viewer', 'end']] : []),
+        ['viewer', 'disconnect'],
+        ['far', 'disconnect'],
+      ]);
+      expect(session.timeline[session.timeline.length - 2]!.args).toEqual([reason]);
+      expect(session.events.map(({ event }) => event)).not.toContain('disconnect');
+    },
+  );
+
   it('delays an event without holding back the ones that are not', async () => {
     server.always('far', 'chat', { kind: 'delay', ms: 200 });
     const { viewer, far } = await pair();

@@ -137,20 +137,20 @@ export async function startSignallingStandIn(
       return;
     }
     tickets.spend(ticket as string);
-    socket.data = { sessionId: claim.sessionId, side: claim.side, cut: step?.kind === 'cut' };
+    socket.data = { sessionId: claim.sessionId, side: claim.side, step };
     if (step?.kind === 'delay') later(step.ms, () => next());
     // A dropped join is never answered: the client waits until it gives up.
     else if (step?.kind !== 'drop') next();
   });
   nsp.on('connection', (socket) => {
-    const { sessionId, side, cut } = socket.data as {
+    const { sessionId, side, step } = socket.data as {
       sessionId: string;
       side: SignallingSide;
-      cut: boolean;
+      step: SignallingStep | undefined;
     };
     const room = rooms.get(sessionId);
     if (room === undefined || room.session.ended() !== null) socket.disconnect(true);
-    else room.join(side, socket, cut);
+    else room.join(side, socket, step);
   });
 
   const listening = await listenOn(http, options.host ?? '127.0.0.1', options.port ?? 0);
