@@ -8,6 +8,7 @@ import type { AgentStandIn } from '../../testbed/agent';
 import type { PlatformStandIn } from '../../testbed/platform';
 import type { SignallingStandIn } from '../../testbed/signalling';
 import { startTestBed } from '../../testbed';
+import type { FarSessions } from '../../testbed/far-engine';
 import { createChromiumPlatform, type ChromiumPlatform } from '../../desktop/platform/chromium';
 import type { ChromiumPlatformOptions } from '../../desktop/platform/chromium';
 import type { Application } from '../../desktop/main/start-up';
@@ -49,6 +50,8 @@ export interface ShellRun extends PlatformRun {
   api: PlatformStandIn;
   /** The signalling stand-in, where the platform opens every session. */
   signalling: SignallingStandIn;
+  /** The far engine's sessions, in a test bed of its own started with `farEngine`. */
+  far: FarSessions | undefined;
   main(): PlatformWindow;
 }
 
@@ -157,6 +160,7 @@ export async function startShell(options: ShellOptions = {}): Promise<ShellRun> 
     agent,
     api,
     signalling,
+    far: bed?.far,
     main() {
       const window = application.mainWindow();
       if (!window) throw new Error('no main window');

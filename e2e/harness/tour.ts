@@ -11,6 +11,14 @@ import { liveWindowsOn } from './windows';
 
 declare const kestavolin: Kestavolin;
 
+export interface TourOptions {
+  /**
+   * Whether a far engine plays the viewer's session (WebRTC: only inside a network namespace):
+   * the viewer is then visited with the far picture showing, and its feedback dialog after the end.
+   */
+  farEngine?: boolean;
+}
+
 export interface TourStop {
   /** Names the state: the window, then the page or dialog ("main-settings", "consent"). */
   name: string;
@@ -21,6 +29,9 @@ export interface TourStop {
 // A session reported from the ended notice; long past, so no notice shows for it on its own.
 const REPORTED_SESSION = '3a6f1c2e-9b4d-4e7a-8c1f-2d3e4f5a6b7c';
 const FAR_CODE = '731 204 588';
+// The test bed's computer that takes no guests.
+const ACCOUNT_ONLY_CODE = '905 318 274';
+const SIGN_IN_OFFER = 'Con tu cuenta iniciada sí podrías conectar con este equipo.';
 const NEW_CODE = '315 842 906';
 // The test bed's account with a second factor.
 const SIGN_IN = { login: 'segura', password: 'clave-con-codigo-2', code: '246810' };
@@ -72,6 +83,8 @@ async function* mainWindow(run: ShellRun): AsyncGenerator<TourStop> {
   await dialogOpen(page);
   yield { name: 'main-report-dialog', window, page };
   await closeDialog(page);
+
+  yield* guestRefused(run);
 
   // Signing in as the test bed's account with a second factor, as a person does, that account
   // holding the other seeded account's computers, address book and recent connections.
@@ -129,12 +142,49 @@ async function* mainWindow(run: ShellRun): AsyncGenerator<TourStop> {
   await closeDialog(page);
 }
 
-async function* viewerWindow(run: ShellRun): AsyncGenerator<TourStop> {
+/** Signed out, a code that takes no guests: the viewer says so and offers to sign in. */
+async function* guestRefused(run: ShellRun): AsyncGenerator<TourStop> {
+  const main = run.page(run.main());
+  await main.evaluate(
+    (code) => kestavolin.remoteClient.open(code, 'CONTROL', null),
+    ACCOUNT_ONLY_CODE,
+  );
+  const window = await eventually(() => windowOf(run, 'remote-viewer'));
+  const page = await shown(run, window);
+  await page.getByText(SIGN_IN_OFFER).waitFor({ timeout: 10_000 });
+  yield { name: 'viewer-account-required', window, page };
+  window.destroy();
+}
+
+async function* viewerWindow(run: ShellRun, options: TourOptions): AsyncGenerator<TourStop> {
   const main = run.page(run.main());
   await main.evaluate((code) => kestavolin.remoteClient.open(code, 'CONTROL', 'Marta'), FAR_CODE);
   const window = await eventually(() => windowOf(run, 'remote-viewer'));
   const page = await shown(run, window);
+  if (!options.farEngine) {
+    yield { name: 'viewer', window, page };
+    window.destroy();
+    return;
+  }
+  // The session in progress: the far picture shows and its first statistics are in.
+  await page.waitForFunction(
+    () => {
+      const video = document.querySelector('video');
+      return video !== null && video.videoWidth > 0 && !video.paused && video.currentTime > 0;
+    },
+    undefined,
+    { timeout: 45_000 },
+  );
+  await page.getByText('Conectada', { exact: true }).first().waitFor();
   yield { name: 'viewer', window, page };
+
+  // Only a person who has not contributed is asked at the end how it went and for a contribution.
+  run.api.state.accounts.find((account) => account.username === SIGN_IN.login)!.isDonor = false;
+  await page.getByRole('button', { name: 'Terminar', exact: true }).click();
+  const feedback = page.getByRole('dialog', { name: '¿Qué tal ha ido?' });
+  await feedback.waitFor({ timeout: 10_000 });
+  yield { name: 'viewer-feedback', window, page };
+  await closeDialog(page);
   window.destroy();
 }
 
@@ -172,8 +222,8 @@ async function* assistanceWindows(run: ShellRun): AsyncGenerator<TourStop> {
 }
 
 /** Every stop in order: the main window's pages and dialogs, a viewer, an incoming session. */
-export async function* tour(run: ShellRun): AsyncGenerator<TourStop> {
+export async function* tour(run: ShellRun, options: TourOptions = {}): AsyncGenerator<TourStop> {
   yield* mainWindow(run);
-  yield* viewerWindow(run);
+  yield* viewerWindow(run, options);
   yield* assistanceWindows(run);
 }

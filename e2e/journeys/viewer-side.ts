@@ -29,6 +29,52 @@ export function hearViewerEvents(page: Page): void {
   });
 }
 
+interface Ears {
+  ears: AnalyserNode[];
+}
+
+/**
+ * Puts an ear on every gain stage the page's audio makes (the viewer's player plays through one),
+ * before the page's own program runs: given to the helping shell as its `onPage`.
+ */
+export function hearViewerAudio(page: Page): void {
+  void page.addInitScript(() => {
+    const page = globalThis as unknown as Ears;
+    page.ears = [];
+    const createGain = Object.getOwnPropertyDescriptor(BaseAudioContext.prototype, 'createGain')!
+      .value as (this: BaseAudioContext) => GainNode;
+    AudioContext.prototype.createGain = function (this: AudioContext) {
+      const gain = createGain.call(this);
+      const ear = this.createAnalyser();
+      ear.fftSize = 2048;
+      gain.connect(ear);
+      page.ears.push(ear);
+      return gain;
+    };
+  });
+}
+
+/**
+ * The loudest moment the page's ears hear over 20 looks 20 ms apart, so a slow page cannot miss a
+ * sound; silence while the page has made no audio.
+ */
+export function viewerLoudness(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const { ears } = globalThis as unknown as Ears;
+    let rms = 0;
+    for (let look = 0; look < 20; look += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      for (const ear of ears) {
+        const samples = new Float32Array(ear.fftSize);
+        ear.getFloatTimeDomainData(samples);
+        const sum = samples.reduce((total, sample) => total + sample * sample, 0);
+        rms = Math.max(rms, Math.sqrt(sum / samples.length));
+      }
+    }
+    return rms;
+  });
+}
+
 export interface ViewerSide {
   readonly window: PlatformWindow;
   readonly page: Page;

@@ -24,6 +24,8 @@ export const PICTURED: Readonly<Record<'light' | 'dark', ReadonlySet<string>>> =
     'main-alias-dialog',
     'main-report-dialog',
     'viewer',
+    'viewer-feedback',
+    'viewer-account-required',
     'consent',
     'session-bar',
     'ended-notice',

@@ -1,11 +1,13 @@
 // Writes the README's pictures: the stops of the walk through the application that it names
 // (pictures.ts) whose window is built, in Spanish, the light theme and the dark one, with reduced
-// motion, from the test bed's fixed data. Stale pictures go first, so the folder holds exactly what this run wrote.
-// Run: npm run screenshots (it builds the pages first).
+// motion, from the test bed's fixed data; the viewer's far computer sends one still picture.
+// Stale pictures go first, so the folder holds exactly what this run wrote.
+// Run: npm run screenshots (it builds the pages first, and runs this in a network namespace).
 import { mkdir, readdir, rm } from 'node:fs/promises';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
-import { startShell, tour, type ShellRun } from '../harness';
+import type { Browser, Page } from 'playwright-core';
+import { serveFarSessions, type FarSessions } from '../../testbed/far-engine';
+import { launchTestBrowser, startShell, tour, type ShellRun } from '../harness';
 import { PICTURED, SCREENSHOTS, pictureName } from './pictures';
 
 /** A window still showing the busy ring of a view that is not built yet. */
@@ -19,9 +21,13 @@ const placeholder = (page: Page): Promise<boolean> =>
 async function picture(theme: 'light' | 'dark'): Promise<string[]> {
   const written: string[] = [];
   let run: ShellRun | undefined;
+  let far: FarSessions | undefined;
+  let browser: Browser | undefined;
   try {
     run = await startShell({ settings: { theme, locale: 'es' }, reducedMotion: true });
-    for await (const stop of tour(run)) {
+    browser = await launchTestBrowser({ handleSignals: false });
+    far = serveFarSessions(run.signalling, { browser, still: true });
+    for await (const stop of tour(run, { farEngine: true })) {
       if (!PICTURED[theme].has(stop.name)) continue;
       if (await placeholder(stop.page)) continue;
       const name = pictureName(stop.name, theme);
@@ -41,6 +47,8 @@ async function picture(theme: 'light' | 'dark'): Promise<string[]> {
     // A picture of a page that failed is no picture of the application.
     run.problems.assertNone();
   } finally {
+    await far?.close();
+    await browser?.close();
     await run?.close();
   }
   return written;

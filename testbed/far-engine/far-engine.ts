@@ -24,6 +24,8 @@ export interface FarEngineOptions {
   readonly tone?: boolean;
   readonly toneHz?: number;
   readonly cursor?: boolean;
+  /** The same picture every frame and the pointer at rest. */
+  readonly still?: boolean;
   /** Largest upload the folder takes; 0 for none. */
   readonly maxFileBytes?: number;
   /** Each file the far person's folder takes or gives, as the far computer's service lists it. */
@@ -261,6 +263,7 @@ export async function startFarEngine(options: FarEngineOptions): Promise<FarEngi
       tone: options.tone ?? true,
       toneHz: options.toneHz ?? 440,
       cursor: options.cursor ?? true,
+      still: options.still ?? false,
     };
     await page.evaluate(
       (value) => (globalThis as unknown as FarPage).farEngine.configure(value),

@@ -35,6 +35,11 @@ describe('the far engine serving the signalling stand-in', () => {
         .toBe(true);
       const { folder } = far.playing.get(first.session.id)!;
       expect(existsSync(folder)).toBe(true);
+      // The far side speaks on its own socket: its chat goes out as the far computer's.
+      far.sides.get(first.session.id)!.client.emit('chat', { text: 'hola' });
+      await expect
+        .poll(() => first.session.events.filter((each) => each.event === 'chat'))
+        .toMatchObject([{ side: 'far', args: [{ text: 'hola' }] }]);
       first.session.end('MAX_DURATION');
       await expect.poll(() => far.playing.has(first.session.id)).toBe(false);
       expect(existsSync(folder)).toBe(false);
@@ -43,6 +48,7 @@ describe('the far engine serving the signalling stand-in', () => {
       await far.close();
     }
     expect(far.playing.size).toBe(0);
+    expect(far.sides.size).toBe(0);
     await expect.poll(() => signalling.openSockets()).toBe(0);
   });
 

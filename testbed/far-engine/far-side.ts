@@ -37,6 +37,8 @@ export function playFarSide(far: FarEngine, client: SideClient): FarSide {
 export interface FarSessions {
   /** The far engine of each session being played, by session id. */
   readonly playing: ReadonlyMap<string, FarEngine>;
+  /** The far side of each session being played (its signalling client, for chat), by session id. */
+  readonly sides: ReadonlyMap<string, FarSide>;
   /** Leaves every session being played; each far engine goes. */
   close(): Promise<void>;
 }
@@ -83,6 +85,7 @@ export function serveFarSessions(
 
   return {
     playing,
+    sides,
     async close() {
       closed = true;
       stop();

@@ -16,4 +16,6 @@ export interface FarConfig {
   toneHz: number;
   /** Sends the pointer separately when the viewer asks for it. */
   cursor: boolean;
+  /** The same picture every frame and the pointer at rest, for pictures taken of the viewer. */
+  still: boolean;
 }

@@ -49,15 +49,20 @@ canvas.height = HEIGHT;
 document.body.append(canvas);
 const paint = canvas.getContext('2d') as CanvasRenderingContext2D;
 
+// A still picture keeps sending frames (a canvas stream sends none while nothing is drawn), each
+// the same as the first.
+const STILL_FRAME = 1;
+
 function draw(): void {
   frame += 1;
+  const shown = config?.still ? STILL_FRAME : frame;
   paint.fillStyle = allMonitors ? '#334155' : (COLOURS[monitor % COLOURS.length] ?? '#000');
   paint.fillRect(0, 0, WIDTH, HEIGHT);
   paint.fillStyle = '#fde047';
-  paint.fillRect((frame * 8) % WIDTH, HEIGHT - 60, 60, 60);
+  paint.fillRect((shown * 8) % WIDTH, HEIGHT - 60, 60, 60);
   paint.fillStyle = '#ffffff';
   paint.font = 'bold 48px sans-serif';
-  paint.fillText(`M${monitor} #${frame}`, 24, 80);
+  paint.fillText(`M${monitor} #${shown}`, 24, 80);
 }
 draw();
 setInterval(draw, 33);
@@ -160,7 +165,7 @@ function startCursor(): void {
   });
   let step = 0;
   cursorTimer = window.setInterval(() => {
-    step += 1;
+    if (!config?.still) step += 1;
     const x = (step % 100) / 100;
     send('control', { t: 'cursor', x, y: 0.5, visible: true, id: 1 });
   }, 100);
