@@ -291,12 +291,18 @@ describe('answers and the ended notice', () => {
     await bar
       .getByRole('status', { name: /^You declined \u2068Lucía Ortega\u2069's connection$/ })
       .waitFor({ timeout: 8000 });
-    const sent = run.agent.requests.filter((request) => request.sessionId === playing.sessionId);
-    expect(sent.filter((request) => request.type === 'report')).toMatchObject([
-      { report: { reason: 'SCAM', comment: null } },
-    ]);
-    expect(sent.filter((request) => request.type === 'remote:consent')).toMatchObject([
-      { accept: false },
+    // The report left after the rejection, which closed the window it came from.
+    const sent = await eventually(() => {
+      const answers = run.agent.requests.filter(
+        (request) =>
+          request.sessionId === playing.sessionId &&
+          (request.type === 'remote:consent' || request.type === 'report'),
+      );
+      return answers.length >= 2 && answers;
+    });
+    expect(sent).toMatchObject([
+      { type: 'remote:consent', accept: false },
+      { type: 'report', report: { reason: 'SCAM', comment: null } },
     ]);
     await endAndClose(bar);
   });

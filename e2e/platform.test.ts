@@ -157,6 +157,45 @@ describe('the bridge', () => {
     ]);
   });
 
+  it('hears what a page sent just before its window was destroyed, from that window only', async () => {
+    const window = run.platform.windows.create(options());
+    await window.loadPage('going');
+    const reports: unknown[] = [];
+    const minimizedBefore = oneWay.length;
+    const removers = [
+      bridge.handle('window:close', (sender) => sender?.destroy()),
+      bridge.handle('device:report', (sender, sessionId) => {
+        reports.push([sender?.id ?? null, sessionId]);
+        return { ok: true };
+      }),
+    ];
+    try {
+      const closed = new Promise<void>((resolve) => window.once('closed', resolve));
+      // The first message destroys the window; the page is busy a while before its next ones
+      // leave, as on a loaded machine, so the shell acts on the first before the rest arrive.
+      void run
+        .page(window)
+        .evaluate(() => {
+          kestavolin.window.close();
+          const until = performance.now() + 300;
+          while (performance.now() < until);
+          void kestavolin.device.report('s-1', { reason: 'SCAM' });
+          kestavolin.window.minimize();
+        })
+        .catch(ignoreFailure);
+      await closed;
+      await eventually(() => reports.length > 0, 5000);
+      // A window that is gone is still itself: what any page may ask is heard, what only a
+      // window may ask is not.
+      expect(reports).toEqual([[window.id, 's-1']]);
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      expect(oneWay).toHaveLength(minimizedBefore);
+    } finally {
+      for (const remove of removers) remove();
+      window.destroy();
+    }
+  });
+
   it('gives frames inside a page no bridge', async () => {
     const inFrame = await page('main').evaluate(async () => {
       const frame = document.createElement('iframe');

@@ -13,7 +13,8 @@ import type { BridgeCall } from './transport';
 
 /**
  * A channel's handler. `window` is the sender's window: never null for an operation served to a
- * window or a role, possibly null for one served to any sender.
+ * window or a role, possibly null for one served to any sender, and for one served to any sender
+ * possibly a window already destroyed, when the page sent the call as its window went away.
  */
 export type BridgeHandler<W> = (window: W | null, ...args: unknown[]) => unknown;
 
@@ -50,10 +51,36 @@ export interface BridgeGate<W> {
 
 class BridgeRefusal extends Error {}
 
+/**
+ * How many windows that called lately the gate keeps, so a call that was on its way while its
+ * window went away is still known as that window's; far more than can close at once.
+ */
+const RECENT_SENDERS = 64;
+
 export function createBridgeGate<W>(options: BridgeGateOptions<W>): BridgeGate<W> {
   const handlers = new Map<string, BridgeHandler<W>>();
+  const recent = new Map<number, W>();
 
-  function serves(op: RequestOperation | OneWayOperation, window: W | null): boolean {
+  /**
+   * The sender's window, and whether it is gone. A gone window stays itself, never a page
+   * without a window: that would give its last calls rights it did not have.
+   */
+  function senderOf(windowId: number | null): { window: W | null; gone: boolean } {
+    if (windowId === null) return { window: null, gone: false };
+    const live = options.windowOf(windowId);
+    if (live === null) return { window: recent.get(windowId) ?? null, gone: true };
+    recent.delete(windowId);
+    recent.set(windowId, live);
+    if (recent.size > RECENT_SENDERS) recent.delete(recent.keys().next().value as number);
+    return { window: live, gone: false };
+  }
+
+  function serves(
+    op: RequestOperation | OneWayOperation,
+    { window, gone }: { window: W | null; gone: boolean },
+  ): boolean {
+    // A gone window has nothing left to act on, and one never heard from cannot be told apart.
+    if (gone) return op.servedFor === 'any' && window !== null;
     if (op.servedFor === 'any') return true;
     if (window === null) return false;
     return op.servedFor === 'window' || options.roleOf(window) === op.servedFor;
@@ -84,12 +111,13 @@ export function createBridgeGate<W>(options: BridgeGateOptions<W>): BridgeGate<W
         if (isRequest) throw new BridgeRefusal(`sin manejador para ${op.channel}`);
         return undefined;
       }
-      const window = options.windowOf(sender.windowId);
-      if (!serves(op, window)) {
+      const from = senderOf(sender.windowId);
+      if (!serves(op, from)) {
         return op.kind === 'request' ? structuredClone(op.refusal ?? null) : undefined;
       }
       const given: unknown[] = Array.isArray(call.args) ? call.args : [];
       const args = Array.from({ length: op.arity }, (_, index) => given[index]);
+      const { window } = from;
       if (isRequest) return await handler(window, ...args);
       try {
         await handler(window, ...args);

@@ -228,13 +228,33 @@ describe('operations reserved for one window', () => {
     expect(acted).toEqual([windows.get('remote-viewer')]);
   });
 
-  it('serves a window that no longer exists as no window', async () => {
+  it('hears a window that went away only as itself, and only where any sender is heard', async () => {
     const { bridge, windows } = setUp();
+    const senders: unknown[] = [];
     bridge.handle('remoteClient:params', () => ({ code: '123456789' }));
+    bridge.handle('window:minimize', (window) => senders.push(['minimize', window]));
+    bridge.handle('remote:get', (window) => {
+      senders.push(['get', window]);
+      return { session: null };
+    });
     const viewer = windows.get('remote-viewer')!;
+    const bar = windows.get('remote-bar')!;
     const kestavolin = viewer.page.kestavolin;
+    expect(await kestavolin.remote.get()).toEqual({ session: null });
     viewer.destroy();
+    // Its calls that were still on their way: no longer the viewer, no window either.
     expect(await kestavolin.remoteClient.params()).toBeNull();
+    kestavolin.window.minimize();
+    expect(await kestavolin.remote.get()).toEqual({ session: null });
+    // A window that never called before it went cannot be told from a page without a window.
+    bar.destroy();
+    expect(await bar.page.kestavolin.remote.get()).toBeNull();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(senders).toEqual([
+      ['get', viewer],
+      ['get', viewer],
+    ]);
+    expect(viewer.isDestroyed()).toBe(true);
   });
 });
 

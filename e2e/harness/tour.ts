@@ -142,6 +142,18 @@ async function* mainWindow(run: ShellRun): AsyncGenerator<TourStop> {
   await closeDialog(page);
 }
 
+/** Waits until a viewer page plays the far picture (a far engine starts a page of its own). */
+export function farPictureShown(page: Page, timeoutMs = 45_000): Promise<unknown> {
+  return page.waitForFunction(
+    () => {
+      const video = document.querySelector('video');
+      return video !== null && video.videoWidth > 0 && !video.paused && video.currentTime > 0;
+    },
+    undefined,
+    { timeout: timeoutMs },
+  );
+}
+
 /** Signed out, a code that takes no guests: the viewer says so and offers to sign in. */
 async function* guestRefused(run: ShellRun): AsyncGenerator<TourStop> {
   const main = run.page(run.main());
@@ -167,14 +179,7 @@ async function* viewerWindow(run: ShellRun, options: TourOptions): AsyncGenerato
     return;
   }
   // The session in progress: the far picture shows and its first statistics are in.
-  await page.waitForFunction(
-    () => {
-      const video = document.querySelector('video');
-      return video !== null && video.videoWidth > 0 && !video.paused && video.currentTime > 0;
-    },
-    undefined,
-    { timeout: 45_000 },
-  );
+  await farPictureShown(page);
   await page.getByText('Conectada', { exact: true }).first().waitFor();
   yield { name: 'viewer', window, page };
 

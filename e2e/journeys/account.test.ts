@@ -1,7 +1,8 @@
 // The account as a person meets it across windows and computers: refused as a guest, they sign in
 // with a second factor from the viewer's offer and every window of the computer hears it, this
 // computer linked; the computer they help, linked to the same account, is then one of "Mis
-// equipos" and reached from there; signing out tells every window and keeps the link.
+// equipos" and reached from there; signing out tells every window and keeps the link; a
+// registration on a computer linked to no account links it to the new account.
 import { TEST_BED_CODES } from '../../testbed';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -128,5 +129,39 @@ describe('the account across windows', () => {
       ),
     ).toEqual({ account: null });
     expect(linkedTo(helping.agent)).toBe('segura');
+  });
+});
+
+describe('a registration on a computer linked to no account', () => {
+  it('signs the new account in at once and links this computer to it', async () => {
+    const assisted = shells().assisted;
+    const { agent } = shells().assistedBed;
+    const page = await mainPage(assisted);
+    await page.evaluate(() => kestavolin.account.logout());
+    // Unlinked from its owner's page on the web: the service reports no account.
+    agent.state.status.enrollment.link = { account: null };
+    shells().bed.platform.state.verifyOnRegister = true;
+
+    await page.setViewportSize({ width: 1040, height: 680 });
+    await footerOf(page)
+      .getByRole('button', { name: /^Iniciar sesión/ })
+      .click();
+    const dialog = dialogOf(page);
+    await dialog.getByRole('button', { name: 'Crear una cuenta gratis', exact: true }).click();
+    for (const [label, value] of [
+      ['Nombre de usuario', 'marta.ruiz'],
+      ['Correo electrónico', 'marta@kestavolin.test'],
+      ['Contraseña', 'una clave bastante larga'],
+    ])
+      await dialog.getByLabel(label!, { exact: true }).fill(value!);
+    await dialog.getByLabel(/^Nombre visible/).fill('Marta Ruiz');
+    await dialog.getByText('Acepto las condiciones de uso y la política de privacidad').click();
+    await dialog.getByRole('button', { name: 'Crear la cuenta', exact: true }).click();
+    await page
+      .getByText('Hola, Marta Ruiz. Ya puedes conectar con otros equipos.')
+      .first()
+      .waitFor();
+    await footerOf(page).getByText('Marta Ruiz').first().waitFor();
+    await eventually(() => linkedTo(agent) === 'marta.ruiz');
   });
 });

@@ -10,19 +10,31 @@ import { askAssisted } from './viewer-side';
 declare const kestavolin: Kestavolin;
 
 const CONSENT_MS = 6000;
+const CONSENT_NOTES = 'Ten en cuenta';
 // Programs the assisted computer would start (notifications among them) are only recorded.
 const { runner, launched } = recordingRunner();
 const shells = useTwoShells({
   assisted: { runner },
-  assistedBed: { session: { consentMs: CONSENT_MS } },
+  assistedBed: {
+    session: { consentMs: CONSENT_MS },
+    // The helping side comes from a data centre behind a VPN, which the consent window warns of.
+    network: { country: 'NL', hosting: true, vpn: true, warnings: ['HOSTING', 'VPN'] },
+  },
 });
 const barState = () => assistedState(shells());
 const ask = (mode?: 'VIEW' | 'CONTROL') => askAssisted(shells(), mode);
 
 describe('the assisted computer', () => {
-  it('refused, ends the viewer’s session, and its notice reports the connection in the main window', async () => {
+  it('warns of where the connection comes from, refused ends the viewer’s session, and its notice reports the connection in the main window', async () => {
     const { viewer, play, sessionId } = await ask();
     const consent = await windowOf(shells().assisted, 'remote-consent');
+    const notes = shells().assisted.page(consent).getByRole('region', { name: CONSENT_NOTES });
+    for (const warning of [
+      'Se conecta desde un servidor o un centro de datos, no desde una casa ni una oficina.',
+      'Usa una VPN o un proxy, que oculta desde dónde se conecta en realidad.',
+    ])
+      await notes.getByText(warning, { exact: true }).waitFor();
+    await shells().assisted.page(consent).getByText('Se conecta desde Países Bajos').waitFor();
     await shells()
       .assisted.page(consent)
       .evaluate((id) => void kestavolin.remote.respond(id, false), sessionId);

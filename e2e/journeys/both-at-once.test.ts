@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { Kestavolin } from '../../desktop/bridge/page';
 import { eventually } from '../harness';
-import { assistedState, hasWindow, useTwoShells, windowOf } from './two-shells';
+import { assistedState, hasWindow, mainPage, useTwoShells, windowOf } from './two-shells';
 import { askAssisted, type ViewerSide } from './viewer-side';
 
 declare const kestavolin: Kestavolin;
@@ -23,6 +23,9 @@ const lookOf = (page: Page) =>
     document.documentElement.classList.contains('dark'),
   ]);
 const stateIn = (fragment: string) => assistedState(shells(), fragment);
+/** The incoming session's panel on the assisted computer's main window. */
+const sessionPanel = async () =>
+  (await mainPage(shells().assisted)).locator('section.remote-session');
 // The peer connection, and with it the picture and files, needs an address other than loopback:
 // script/test-browser's network namespace has one.
 const inNamespace = Boolean(process.env.KESTAVOLIN_TEST_NETNS);
@@ -98,6 +101,12 @@ describe('the helping and the assisted computer at once', () => {
     await bar.evaluate((id) => kestavolin.remote.chat(id, 'Gracias, adelante'), sessionId);
     const [message] = await viewer.next('chat');
     expect(message).toMatchObject({ from: 'USER', text: 'Gracias, adelante' });
+    // The main window's panel holds the same conversation.
+    const panel = await sessionPanel();
+    await panel.getByRole('button', { name: /^Chat/ }).click();
+    const thread = panel.getByRole('log', { name: 'Messages' });
+    for (const text of ['Hola, te ayudo con la impresora', 'Gracias, adelante'])
+      await thread.getByText(text, { exact: true }).waitFor();
   });
 
   it('ends from the assisted side, and both sides say the assisted person ended', async () => {
@@ -138,9 +147,12 @@ describe('the assisted person’s choices in its own windows', () => {
     await eventually(() => play.scripted.phase() === 'active');
     await bar.getByRole('button', { name: 'Pause', exact: true }).click();
     await viewer.next('session', (record) => record.controlPaused === true);
+    const panel = await sessionPanel();
+    await panel.getByText('Control paused').first().waitFor();
     await bar.getByRole('button', { name: 'Resume', exact: true }).click();
     const [resumed] = await viewer.next('session', (record) => record.controlPaused === false);
     expect(resumed).toMatchObject({ permissions: { mode: 'CONTROL' } });
+    await panel.getByText('Control keyboard and mouse').first().waitFor();
 
     await bar.evaluate((id) => kestavolin.remote.end(id), sessionId);
     expect((await viewer.next('ended'))[0]).toEqual({ reason: 'USER_ENDED' });

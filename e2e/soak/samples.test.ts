@@ -10,8 +10,10 @@ const samples = (heaps: number[]): Sample[] =>
     rssBytes: 0,
     descriptors: 0,
     agentConnections: 0,
+    assistedConnections: 0,
     signallingSockets: 0,
     windows: 1,
+    assistedWindows: 1,
     browserPages: 1,
     browserHeapBytes: 0,
   }));

@@ -7,9 +7,14 @@ export interface Sample {
   heapBytes: number;
   rssBytes: number;
   descriptors: number;
+  /** The helping computer's service stand-in's, then the assisted computer's. */
   agentConnections: number;
+  assistedConnections: number;
   signallingSockets: number;
+  /** The helping shell's windows, then the assisted shell's. */
   windows: number;
+  assistedWindows: number;
+  /** Both shells' pages. */
   browserPages: number;
   /** The JavaScript heaps of every page together. */
   browserHeapBytes: number;
@@ -22,8 +27,10 @@ export const SAMPLE_COLUMNS: readonly (keyof Sample)[] = [
   'rssBytes',
   'descriptors',
   'agentConnections',
+  'assistedConnections',
   'signallingSockets',
   'windows',
+  'assistedWindows',
   'browserPages',
   'browserHeapBytes',
 ];

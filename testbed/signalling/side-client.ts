@@ -92,18 +92,28 @@ export function connectSide(ticket: SignallingTicket, options: SideClientOptions
   };
 }
 
-/** A side connected on its ticket; rejects with the server's refusal when it is not admitted. */
+/**
+ * A side connected on its ticket; rejects with the server's refusal when it is not admitted, or
+ * when the connection goes before an answer (a join never answered, then the server closing).
+ */
 export async function joinSide(
   ticket: SignallingTicket,
   options: SideClientOptions = {},
 ): Promise<SideClient> {
   const side = connectSide(ticket, options);
   await new Promise<void>((resolve, reject) => {
-    side.socket.once('connect', () => resolve());
-    side.socket.once('connect_error', (error) => {
+    const fail = (error: Error): void => {
       side.close();
       reject(error);
+    };
+    const gone = (reason: string): void =>
+      fail(new Error(`disconnected before joining: ${reason}`));
+    side.socket.once('connect', () => {
+      side.socket.off('disconnect', gone);
+      resolve();
     });
+    side.socket.once('connect_error', fail);
+    side.socket.once('disconnect', gone);
   });
   return side;
 }

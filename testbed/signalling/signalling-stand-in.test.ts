@@ -204,15 +204,19 @@ describe('scripted faults', () => {
 
   it('never answers a dropped join, and its close still leaves nothing behind', async () => {
     const { tickets } = server.openSession();
-    server.script('viewer', 'join', { kind: 'drop' });
+    server.script('viewer', 'join', { kind: 'drop' }, { kind: 'drop' });
     server.always('far', 'ready', { kind: 'delay', ms: 60_000 });
     const viewer = connectSide(tickets.viewer);
     clients.push(viewer);
+    // One who waits to be admitted hears why it never was once the server goes.
+    const waiting = joinSide(server.openSession().tickets.viewer);
+    const refusal = expect(waiting).rejects.toThrow(/disconnected before joining/);
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(viewer.events).toEqual([]);
     await join(tickets.far);
     await server.close();
     await viewer.next('disconnect');
+    await refusal;
     expect(server.openSockets()).toBe(0);
     server = await startSignallingStandIn();
   });

@@ -10,7 +10,7 @@ import { bridge } from '../bridge';
 
 export interface SessionActions {
   respond: (accept: boolean, grant?: RemoteConsentGrant) => void;
-  /** Reports and rejects in the same turn, waiting for neither. */
+  /** Rejects and reports in the same turn, waiting for neither. */
   rejectAndReport: (report: RemoteReportInput) => void;
   pause: (paused: boolean) => void;
   end: () => void;
@@ -29,11 +29,10 @@ export function sessionActions(sessionId: string): SessionActions {
     },
     rejectAndReport: (report) => {
       const kv = bridge();
-      // Neither waits for the other: a report the service holds up could outlast the countdown
-      // and turn the person's "no" into an unanswered request. The report leaves first, since
-      // the rejection closes this window and a message sent after it could be lost with it.
-      quietly(kv?.device.report(sessionId, report));
+      // The "no" leaves first and neither waits for the other: a report the service holds up
+      // could outlast the countdown and turn the person's answer into an unanswered request.
       quietly(kv?.remote.respond(sessionId, false));
+      quietly(kv?.device.report(sessionId, report));
     },
     pause: (paused) => quietly(bridge()?.remote.pause(sessionId, paused)),
     end: () => quietly(bridge()?.remote.end(sessionId)),

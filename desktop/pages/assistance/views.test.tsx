@@ -132,14 +132,14 @@ describe('the consent view', () => {
     ]);
   });
 
-  it('reports and rejects in the same turn, and stays busy', async () => {
+  it('rejects and reports in the same turn, the rejection first, and stays busy', async () => {
     await show('remote-consent', stateOf());
     fireEvent.click(button('Reject and report'));
     fireEvent.click(screen.getByRole('button', { name: 'Reject and report' }));
     const sent = kv.calls.filter(([name]) => ['remote.respond', 'device.report'].includes(name));
     expect(sent).toEqual([
-      ['device.report', [ID_A, { reason: 'SCAM', comment: null }]],
       ['remote.respond', [ID_A, false]],
+      ['device.report', [ID_A, { reason: 'SCAM', comment: null }]],
     ]);
     // Neither answer came, and the report's refusal later shows nothing and frees nothing.
     expect(button('Back')).toHaveProperty('disabled', true);

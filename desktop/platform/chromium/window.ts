@@ -60,6 +60,25 @@ function loadFailure(error: unknown): [number, string] {
   return [NET_ERRORS[name] ?? NET_ERRORS.ERR_FAILED ?? -2, name];
 }
 
+/** How long a destroyed window's page may keep its close waiting for the messages it sent. */
+const LET_GO_MS = 1000;
+
+/**
+ * Closes the page of a destroyed window once what it sent before has come in. The automation
+ * library drops every binding call it has not handed on yet once a page starts closing, so a
+ * message the page sent in the same turn as the one that had its window destroyed would be lost.
+ * The browser answers an evaluation after the messages the page sent before it, so its answer
+ * means they are here. A page too busy to answer is closed anyway.
+ */
+async function letPageGo(page: Page): Promise<void> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<void>((resolve) => (timer = setTimeout(resolve, LET_GO_MS)));
+  await Promise.race([page.evaluate('0').catch(ignoreFailure), late]);
+  clearTimeout(timer);
+  // Closing a page the browser has let go already fails, and changes nothing.
+  await page.close({ runBeforeUnload: false }).catch(ignoreFailure);
+}
+
 const finite = (value: number | undefined, fallback: number): number =>
   typeof value === 'number' && Number.isFinite(value) ? Math.round(value) : fallback;
 
@@ -446,9 +465,8 @@ export class ChromiumWindow implements PlatformWindow {
     const page = this.page;
     this.closing = true;
     this.finish();
-    // Closing a page the browser has let go already fails, and changes nothing.
-    void page?.close({ runBeforeUnload: false }).catch(ignoreFailure);
-    if (!page) void this.work.then(() => this.page?.close().catch(ignoreFailure));
+    if (page) void letPageGo(page);
+    else void this.work.then(() => this.page?.close().catch(ignoreFailure));
   }
 
   getBounds(): Rect {
