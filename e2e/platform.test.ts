@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BridgeHandler } from '../desktop/bridge/gate';
 import type { UncheckedKestavolin } from '../desktop/bridge/page';
 import { createShellBridge, type ShellBridge } from '../desktop/main/bridge-host';
+import { OWNED_PROFILE } from '../desktop/platform/chromium/browser-profile';
 import type { PlatformWindow, WindowOptions } from '../desktop/platform/types';
 import { eventually, startPlatform, watchRun, type PlatformRun } from './harness';
 
@@ -358,6 +359,11 @@ describe('pages and navigation', () => {
     expect(names).toHaveLength(1);
     expect(names[0]).toMatch(/^[^./\\][^/\\]*escape\.txt$/);
     expect(await readdir(run.dir)).not.toContain('escape.txt');
+    // The browser's own copy is let go once saved, not kept until it quits.
+    const downloading = path.join(run.dir, 'profile', OWNED_PROFILE, 'downloading');
+    expect(await eventually(() => readdir(downloading).then((left) => left.length === 0))).toBe(
+      true,
+    );
   });
 });
 

@@ -1,8 +1,8 @@
 // The browser's profile: a fresh folder for each run, so nothing a page stores outlives the run
 // and a second start of the application never shares a browser with the first. The instance that
 // holds the lock keeps it inside the application's own folder, where a killed run's profile is
-// found and removed at the next start; the browser's temporary files and crash reports stay
-// inside it too.
+// found and removed at the next start; the browser's temporary files, crash reports and downloads
+// being saved stay inside it too.
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -16,6 +16,8 @@ export interface BrowserProfile {
   crashes: string;
   /** The browser's cache folder (its XDG_CACHE_HOME). */
   cache: string;
+  /** Where a download lands while it is being saved, before it is moved to the downloads folder. */
+  downloading: string;
 }
 
 export interface ProfileOptions {
@@ -53,11 +55,13 @@ export async function makeBrowserProfile(options: ProfileOptions): Promise<Brows
       tmp: (tmp + SOCKET_TAIL).length <= SOCKET_PATH_MAX ? tmp : null,
       crashes: path.join(dir, 'Crash Reports'),
       cache: path.join(dir, 'cache'),
+      downloading: path.join(dir, 'downloading'),
     };
     await mkdir(path.join(dir, 'Default'), { mode: 0o700 });
     if (profile.tmp) await mkdir(profile.tmp, { mode: 0o700 });
     await mkdir(profile.crashes, { mode: 0o700 });
     await mkdir(profile.cache, { mode: 0o700 });
+    await mkdir(profile.downloading, { mode: 0o700 });
     await writeFile(path.join(dir, 'Default', 'Preferences'), JSON.stringify(PREFERENCES), {
       mode: 0o600,
     });

@@ -98,6 +98,9 @@ export async function launchBrowser(options: LaunchOptions): Promise<LaunchedBro
       reducedMotion: null,
       serviceWorkers: 'block',
       acceptDownloads: true,
+      // Downloads being saved go inside the profile, not a folder of the system's that a killed
+      // run would leave behind.
+      downloadsPath: created.downloading,
       timeout: 30_000,
       // The shell quits on its own notices; the browser must not end with the terminal's signal first.
       handleSIGINT: false,

@@ -48,6 +48,9 @@ async function saveDownload(host: PageEventsHost, download: Download): Promise<v
     // The name taken for it is given back.
     if (target) await unlink(target).catch(ignoreFailure); // it may never have been written
     host.log(`descarga no guardada: ${String(error)}`);
+  } finally {
+    // The browser keeps its own copy of every download until it quits unless told to let it go.
+    await download.delete().catch(ignoreFailure); // a cancelled one has no copy to delete
   }
 }
 
