@@ -6,7 +6,12 @@
 // between the two sides; with a browser the far engine is the computer's engine, and the files it
 // takes or gives show in the service's transfer list. Once linked, the computer is listed among
 // its owner's computers.
-import { ignoreFailure, isRecord, type RemoteSessionEndReason } from '@kestavolin/contracts';
+import {
+  ignoreFailure,
+  isRecord,
+  VIEW_ONLY_PERMISSIONS,
+  type RemoteSessionEndReason,
+} from '@kestavolin/contracts';
 import type { Browser } from 'playwright-core';
 import {
   startAgentStandIn,
@@ -227,7 +232,15 @@ export async function startAssistedShell(
           // A paused session offers the viewer no control until it is given back.
           session.update({
             controlPaused: change.paused,
-            permissions: change.paused ? { ...granted, mode: 'VIEW' } : granted,
+            // View-only permissions carry no clipboard, files or screen tools: a viewer refuses
+            // a view-only record that keeps them, and would go on offering control.
+            permissions: change.paused
+              ? {
+                  ...VIEW_ONLY_PERMISSIONS,
+                  audio: granted.audio,
+                  maxFileBytes: granted.maxFileBytes,
+                }
+              : granted,
           });
           return;
         case 'chat':
@@ -265,6 +278,9 @@ export async function startAssistedShell(
       far?.close();
       await engine?.close();
       scripted.stop();
+      // Every session stays listed; what played it (a page, a server, a socket) goes with it.
+      far = undefined;
+      engine = undefined;
     })();
     return { opened, scripted, far: () => far, engine: () => engine, over };
   };

@@ -147,11 +147,15 @@ describe('the assisted person’s choices in its own windows', () => {
     await eventually(() => play.scripted.phase() === 'active');
     await bar.getByRole('button', { name: 'Pause', exact: true }).click();
     await viewer.next('session', (record) => record.controlPaused === true);
+    const controlOffered = viewer.page.getByRole('button', { name: 'Pasar a solo ver' });
+    // While paused the viewer offers no control; it comes back with the resume.
+    if (inNamespace) await controlOffered.waitFor({ state: 'detached' });
     const panel = await sessionPanel();
     await panel.getByText('Control paused').first().waitFor();
     await bar.getByRole('button', { name: 'Resume', exact: true }).click();
     const [resumed] = await viewer.next('session', (record) => record.controlPaused === false);
     expect(resumed).toMatchObject({ permissions: { mode: 'CONTROL' } });
+    if (inNamespace) await controlOffered.waitFor();
     await panel.getByText('Control keyboard and mouse').first().waitFor();
 
     await bar.evaluate((id) => kestavolin.remote.end(id), sessionId);
@@ -186,10 +190,17 @@ describe.runIf(inNamespace)('a file each way', () => {
     // A takes a file from B's folder.
     await writeFile(path.join(engine.folder, 'registro.txt'), 'error 0x80070005');
     await files.getByRole('button', { name: 'Actualizar la carpeta' }).click();
-    const saved = page.waitForEvent('download');
     await files.getByRole('button', { name: 'Bajar registro.txt' }).click();
-    const download = await saved;
-    expect(await readFile(await download.path(), 'utf8')).toBe('error 0x80070005');
+    const saved = path.join(shells().helping.platform.app.downloadsPath, 'registro.txt');
+    // The downloads folder holds the file's name from the start; its bytes come after.
+    expect(
+      await eventually(() =>
+        readFile(saved, 'utf8').then(
+          (text) => text !== '' && text,
+          () => '',
+        ),
+      ),
+    ).toBe('error 0x80070005');
     await files.getByText('Descargado').first().waitFor();
 
     // B's bar lists both, each in its direction.
