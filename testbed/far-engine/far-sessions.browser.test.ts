@@ -68,6 +68,18 @@ describe('the far engine serving the signalling stand-in', () => {
     await expect.poll(() => signalling.openSockets()).toBe(0);
   });
 
+  it('closed while a far join waits for an answer, it gives the join up and reports nothing', async () => {
+    const errors: string[] = [];
+    const far = serveFarSessions(signalling, { browser }, (error) => errors.push(error.message));
+    signalling.script('far', 'join', { kind: 'drop' });
+    const { session } = signalling.openSession();
+    await expect.poll(() => far.playing.has(session.id), JOIN).toBe(true);
+    await far.close();
+    expect(far.playing.size).toBe(0);
+    expect(errors).toEqual([]);
+    await expect.poll(() => signalling.openSockets()).toBe(0);
+  });
+
   it('closed, it stops taking sessions', async () => {
     const far = serveFarSessions(signalling, { browser });
     await far.close();

@@ -15,8 +15,12 @@ export interface FarSide {
   leave(): void;
 }
 
-export async function joinAsFar(far: FarEngine, ticket: SignallingTicket): Promise<FarSide> {
-  return playFarSide(far, await joinSide(ticket));
+export async function joinAsFar(
+  far: FarEngine,
+  ticket: SignallingTicket,
+  signal?: AbortSignal,
+): Promise<FarSide> {
+  return playFarSide(far, await joinSide(ticket, signal ? { signal } : {}));
 }
 
 /** The far engine plays a far side already joined: signals both ways, and it ends with the side. */
@@ -57,6 +61,8 @@ export function serveFarSessions(
   const playing = new Map<string, FarEngine>();
   const sides = new Map<string, FarSide>();
   const running = new Set<Promise<void>>();
+  // Closing gives up joins the server has not answered yet: they would wait for the server's end.
+  const closing = new AbortController();
   let closed = false;
 
   const play = async (id: string, ticket: SignallingTicket): Promise<void> => {
@@ -64,7 +70,7 @@ export function serveFarSessions(
     try {
       if (closed) return;
       playing.set(id, far);
-      const side = await joinAsFar(far, ticket);
+      const side = await joinAsFar(far, ticket, closing.signal);
       sides.set(id, side);
       if (closed) side.leave();
       await side.gone;
@@ -76,9 +82,10 @@ export function serveFarSessions(
   };
   const stop = eachNewSession(signalling, (opened) => {
     if (playedElsewhere(opened)) return;
-    const played = play(opened.session.id, opened.tickets.far).catch((error: unknown) =>
-      onError(error as Error),
-    );
+    const played = play(opened.session.id, opened.tickets.far).catch((error: unknown) => {
+      // A join given up by closing is no fault of the session's.
+      if (!closed) onError(error as Error);
+    });
     running.add(played);
     void played.then(() => running.delete(played));
   });
@@ -88,6 +95,7 @@ export function serveFarSessions(
     sides,
     async close() {
       closed = true;
+      closing.abort();
       stop();
       for (const side of sides.values()) side.leave();
       await Promise.all(running);

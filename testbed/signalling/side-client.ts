@@ -98,22 +98,32 @@ export function connectSide(ticket: SignallingTicket, options: SideClientOptions
  */
 export async function joinSide(
   ticket: SignallingTicket,
-  options: SideClientOptions = {},
+  options: SideClientOptions & {
+    /** Gives the join up (its client closed) when the one waiting for it stops waiting. */
+    signal?: AbortSignal;
+  } = {},
 ): Promise<SideClient> {
-  const side = connectSide(ticket, options);
+  const { signal, ...connection } = options;
+  signal?.throwIfAborted();
+  const side = connectSide(ticket, connection);
   await new Promise<void>((resolve, reject) => {
     const fail = (error: Error): void => {
+      signal?.removeEventListener('abort', abandon);
       side.close();
       reject(error);
     };
     const gone = (reason: string): void =>
       fail(new Error(`disconnected before joining: ${reason}`));
+    // A client closed before it connected hears no "disconnect": the wait ends here instead.
+    const abandon = (): void => fail(new Error('join given up before it was answered'));
     side.socket.once('connect', () => {
+      signal?.removeEventListener('abort', abandon);
       side.socket.off('disconnect', gone);
       resolve();
     });
     side.socket.once('connect_error', fail);
     side.socket.once('disconnect', gone);
+    signal?.addEventListener('abort', abandon, { once: true });
   });
   return side;
 }
