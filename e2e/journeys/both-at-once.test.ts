@@ -196,8 +196,8 @@ describe.runIf(inNamespace)('a file each way', () => {
     expect(
       await eventually(() =>
         readFile(saved, 'utf8').then(
-          (text) => text !== '' && text,
-          () => '',
+          (text) => text || undefined,
+          () => undefined,
         ),
       ),
     ).toBe('error 0x80070005');
