@@ -30,6 +30,8 @@ declare const kestavolin: Kestavolin;
 const ARTIFACTS = path.resolve(import.meta.dirname, '..', '..', '.artifacts', 'soak');
 const SAMPLE_MS = 10_000;
 const IDLE_WAIT_MS = 15_000;
+// Samples over which the idle moment is taken.
+const IDLE_SAMPLES = 10;
 const REPORT = 'Informe del equipo asistido\n'.repeat(500);
 const NOTE = Buffer.from('Nota para el equipo: reinicia el router.\n');
 
@@ -78,6 +80,21 @@ function idleNow({ bed, helping, assisted }: Sides): Idle {
     signallingSockets: bed.signalling.openSockets(),
     descriptors: descriptors(),
   };
+}
+
+/**
+ * The run's idle moment: the least of each count over a second, since a poll's request can hold a
+ * connection open at any single moment.
+ */
+async function settledIdle(sides: Sides): Promise<Idle> {
+  const least = idleNow(sides);
+  for (let round = 1; round < IDLE_SAMPLES; round += 1) {
+    await new Promise((resolve) => setTimeout(resolve, 1000 / IDLE_SAMPLES));
+    const now = idleNow(sides);
+    const keys = Object.keys(least) as (keyof Idle)[];
+    for (const key of keys) least[key] = Math.min(least[key], now[key]);
+  }
+  return least;
 }
 
 /**
@@ -301,7 +318,7 @@ try {
   if (!signedIn.ok) throw new Error(`sign-in refused: ${JSON.stringify(signedIn)}`);
   // Idle: each main window alone, its first polls answered.
   await new Promise((resolve) => setTimeout(resolve, 3000));
-  let idle = idleNow(sides);
+  let idle = await settledIdle(sides);
   const startedAt = Date.now();
   const running = sides;
   const take = () => {
@@ -323,7 +340,7 @@ try {
     }
     // What the first cycle loads once (the far engine's page bundle, a browser's caches) stays;
     // from then on each cycle comes back to where the first one settled.
-    if (cycles === 1) idle = idleNow(sides);
+    if (cycles === 1) idle = await settledIdle(sides);
   }
   clearInterval(timer);
   take();
