@@ -246,9 +246,8 @@ describe.runIf(inNamespace)('the session screen against the far engine', () => {
       );
     // Headless Chromium may refuse the lock; then there is nothing more to see here.
     if (!locked) return;
-    expect(
-      await page.getByRole('button', { name: 'Pointer captured (Esc to release)' }).count(),
-    ).toBe(1);
+    // The label follows the lock's change event, a moment after the lock itself.
+    await page.getByRole('button', { name: 'Pointer captured (Esc to release)' }).waitFor();
     // Under the lock a move is relative: from the last point, one displayed pixel per pixel.
     await page.mouse.move(box.left + box.width / 2 + 64, box.top + box.height / 2);
     const messages = await received(screen, (m) =>
