@@ -3,8 +3,8 @@
 // registration, this computer's line and link, signing out, and the support card.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { eventually, watchRun, type Launched, type ShellRun } from './harness';
-import { WEB, startAccountRun } from './account-run';
+import { eventually, watchRun, type ShellRun } from './harness';
+import { WEB, startAccountRun, type OpenedLinks } from './account-run';
 import type { Kestavolin } from '../desktop/bridge/page';
 
 declare const kestavolin: Kestavolin;
@@ -13,16 +13,12 @@ const VIEWPORT = { width: 1040, height: 720 };
 
 let run: ShellRun;
 let page: Page;
-let launched: Launched[] = [];
-const opened = () => launched.map(({ args }) => args[0]);
-const clear = () => {
-  launched.length = 0;
-};
+let links: OpenedLinks;
 
 watchRun(() => run);
 
 beforeAll(async () => {
-  ({ run, page, launched } = await startAccountRun(VIEWPORT));
+  ({ run, page, links } = await startAccountRun(VIEWPORT));
   await footer().waitFor();
 });
 afterAll(async () => {
@@ -252,10 +248,10 @@ describe('sign-in', () => {
   });
 
   it('opens the forgotten-password page in the system browser', async () => {
-    clear();
+    links.clear();
     await dialogButton('¿Has olvidado tu contraseña?').click();
-    await eventually(() => launched.length > 0);
-    expect(opened()).toEqual([`${WEB}/es/recuperar-contrasena`]);
+    await eventually(() => links.all().length > 0);
+    expect(links.all()).toEqual([`${WEB}/es/recuperar-contrasena`]);
   });
 });
 
@@ -292,15 +288,15 @@ describe('registration', () => {
   });
 
   it('opens the terms, the privacy policy and the web registration in the system browser', async () => {
-    clear();
+    links.clear();
     for (const name of [
       'Leer las condiciones',
       'Leer la política de privacidad',
       'Crearla en la web',
     ])
       await dialogButton(name).click();
-    await eventually(() => launched.length === 3);
-    expect(opened()).toEqual([
+    await eventually(() => links.all().length === 3);
+    expect(links.all()).toEqual([
       `${WEB}/es/legal/terms`,
       `${WEB}/es/legal/privacy`,
       `${WEB}/es/registro`,
@@ -485,10 +481,10 @@ describe('the support card', () => {
 
   it('invites a non-donor to donate, and opens the donation page', async () => {
     await card().waitFor();
-    clear();
+    links.clear();
     await card().getByRole('button', { name: 'Donar', exact: true }).click();
-    await eventually(() => launched.length > 0);
-    expect(opened()).toEqual([`${WEB}/es/cuenta/aportaciones`]);
+    await eventually(() => links.all().length > 0);
+    expect(links.all()).toEqual([`${WEB}/es/cuenta/aportaciones`]);
   });
 
   it('shrinks to a heart without a dismiss in the collapsed menu, with the status badge on the avatar', async () => {
@@ -507,10 +503,10 @@ describe('the support card', () => {
   it('hides for a donor and invites to support while nobody is signed in', async () => {
     await signOut('Cuenta de prueba');
     await card().waitFor();
-    clear();
+    links.clear();
     await card().getByRole('button', { name: 'Donar', exact: true }).click();
-    await eventually(() => launched.length > 0);
-    expect(opened()).toEqual([`${WEB}/es/apoyar`]);
+    await eventually(() => links.all().length > 0);
+    expect(links.all()).toEqual([`${WEB}/es/apoyar`]);
     await signIn('segura', 'clave-con-codigo-2');
     await typeCode('246810');
     await toastShown('Hola, Cuenta con segundo factor. Ya puedes conectar con otros equipos.');

@@ -3,8 +3,8 @@
 // viewer window, and the list of one account never shown to another; last, one look in English.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { eventually, watchRun, type Launched, type ShellRun } from './harness';
-import { WEB, startAccountRun } from './account-run';
+import { eventually, watchRun, type ShellRun } from './harness';
+import { WEB, startAccountRun, type OpenedLinks } from './account-run';
 import type { Kestavolin } from '../desktop/bridge/page';
 
 declare const kestavolin: Kestavolin;
@@ -24,16 +24,12 @@ const OFFICE = [
 
 let run: ShellRun;
 let page: Page;
-let launched: Launched[] = [];
-const opened = () => launched.map(({ args }) => args[0]);
-const clear = () => {
-  launched.length = 0;
-};
+let links: OpenedLinks;
 
 watchRun(() => run);
 
 beforeAll(async () => {
-  ({ run, page, launched } = await startAccountRun({ width: 1040, height: 900 }));
+  ({ run, page, links } = await startAccountRun({ width: 1040, height: 900 }));
   await page.locator('.sidebar').getByRole('button', { name: 'Mis equipos', exact: true }).click();
 });
 afterAll(async () => {
@@ -105,10 +101,10 @@ describe('My devices', () => {
     expect(await link.getAttribute('href')).toBe(
       `${WEB}/es/equipos/1b2c3d4e-5f6a-4b7c-9d8e-9f0a1b2c3d4e`,
     );
-    clear();
+    links.clear();
     await link.click();
-    await eventually(() => launched.length > 0);
-    expect(opened()).toEqual([`${WEB}/es/equipos/1b2c3d4e-5f6a-4b7c-9d8e-9f0a1b2c3d4e`]);
+    await eventually(() => links.all().length > 0);
+    expect(links.all()).toEqual([`${WEB}/es/equipos/1b2c3d4e-5f6a-4b7c-9d8e-9f0a1b2c3d4e`]);
     expect(run.platform.windows.all()).toHaveLength(1);
   });
 
