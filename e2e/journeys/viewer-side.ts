@@ -100,15 +100,8 @@ async function openViewer(
   const window = await newWindow(run, 'remote-viewer', before);
   const page = run.page(window);
   const heard = () => page.evaluate(() => (globalThis as unknown as Heard).heard);
-  // A viewer page that is still a waiting seat does not connect: the journey does it for it.
-  let socketId: number;
-  const shown = page.locator('main[data-window="remote-viewer"]');
-  await shown.waitFor();
-  if ((await shown.getAttribute('class'))?.includes('page-seat')) {
-    const answer = await page.evaluate(() => kestavolin.remoteClient.connect());
-    if (!answer.ok) throw new Error(`the connection was refused: ${JSON.stringify(answer)}`);
-    socketId = answer.socketId;
-  } else socketId = (await eventually(async () => (await heard())[0], 15_000)).socketId;
+  await page.locator('main[data-window="remote-viewer"]').waitFor();
+  const { socketId } = await eventually(async () => (await heard())[0], 15_000);
   return {
     window,
     page,

@@ -10,12 +10,12 @@ import { serveFarSessions, type FarSessions } from '../../testbed/far-engine';
 import { launchTestBrowser, startShell, tour, type ShellRun } from '../harness';
 import { PICTURED, SCREENSHOTS, pictureName } from './pictures';
 
-/** A window still showing the busy ring of a view that is not built yet. */
+/** An assistance window still waiting for its session, with only its busy ring. */
 const placeholder = (page: Page): Promise<boolean> =>
   page.evaluate(
     () =>
       document.querySelector('dialog[open]') === null &&
-      document.querySelector('.page-seat, .remote-waiting') !== null,
+      document.querySelector('.remote-waiting') !== null,
   );
 
 async function picture(theme: 'light' | 'dark'): Promise<string[]> {
