@@ -7,6 +7,7 @@ import type { BridgeHandler } from '../desktop/bridge/gate';
 import type { UncheckedKestavolin } from '../desktop/bridge/page';
 import { createShellBridge, type ShellBridge } from '../desktop/main/bridge-host';
 import { OWNED_PROFILE } from '../desktop/platform/chromium/browser-profile';
+import { downloadsHeld } from '../desktop/platform/chromium/library-downloads';
 import type { PlatformWindow, WindowOptions } from '../desktop/platform/types';
 import { eventually, startPlatform, watchRun, type PlatformRun } from './harness';
 
@@ -364,6 +365,8 @@ describe('pages and navigation', () => {
     expect(await eventually(() => readdir(downloading).then((left) => left.length === 0))).toBe(
       true,
     );
+    // Nor is the library's record of it, which holds the whole page it came from.
+    expect(await eventually(() => downloadsHeld(page('viewer').context()) === 0)).toBe(true);
   });
 });
 

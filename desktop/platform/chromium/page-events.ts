@@ -5,6 +5,7 @@ import { mkdir, unlink } from 'node:fs/promises';
 import type { BrowserContext, CDPSession, Download, Page } from 'playwright-core';
 import { tokenOf } from './app-window';
 import { freePath, safeDownloadName } from './downloads';
+import { downloadRelease } from './library-downloads';
 import { grantsOf } from './permissions';
 import type { RequestPolicy } from './request-policy';
 import type { ChromiumWindow } from './window';
@@ -39,6 +40,7 @@ const isBlank = (url: string) =>
   url === '' || url === 'about:blank' || url.startsWith('chrome-error:');
 
 async function saveDownload(host: PageEventsHost, download: Download): Promise<void> {
+  const release = downloadRelease(download);
   let target: string | null = null;
   try {
     await mkdir(host.downloadsPath, { recursive: true });
@@ -51,6 +53,7 @@ async function saveDownload(host: PageEventsHost, download: Download): Promise<v
   } finally {
     // The browser keeps its own copy of every download until it quits unless told to let it go.
     await download.delete().catch(ignoreFailure); // a cancelled one has no copy to delete
+    release();
   }
 }
 
