@@ -8,7 +8,14 @@ import type { Kestavolin } from '../desktop/bridge/page';
 import type { Runner } from '../desktop/platform/chromium/linux';
 import type { PlatformWindow } from '../desktop/platform/types';
 import { ACCOUNT_ONLY_DETAIL } from '../testbed';
-import { eventually, liveWindowsOn, startShell, watchRun, type ShellRun } from './harness';
+import {
+  eventually,
+  farPictureMoves,
+  liveWindowsOn,
+  startShell,
+  watchRun,
+  type ShellRun,
+} from './harness';
 
 declare const kestavolin: Kestavolin;
 declare global {
@@ -87,32 +94,7 @@ async function connectFromMain(code: string): Promise<{ window: PlatformWindow; 
   return { window, page: run.page(window) };
 }
 
-/** Waits until the far picture shows and moves: two samples of the video differ. */
-async function pictureMoves(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => {
-      const video = document.querySelector('video');
-      return video !== null && video.videoWidth > 0 && !video.paused;
-    },
-    undefined,
-    { timeout: PICTURE_MS },
-  );
-  const samples = await page.evaluate(async () => {
-    const video = document.querySelector('video')!;
-    const canvas = document.createElement('canvas');
-    canvas.width = 64;
-    canvas.height = 36;
-    const context = canvas.getContext('2d')!;
-    const sample = () => {
-      context.drawImage(video, 0, 0, canvas.width, canvas.height);
-      return Array.from(context.getImageData(0, 0, canvas.width, canvas.height).data).join(',');
-    };
-    const first = sample();
-    await new Promise((resolve) => setTimeout(resolve, 700));
-    return [first, sample()];
-  });
-  expect(samples[0]).not.toBe(samples[1]);
-}
+const pictureMoves = (page: Page) => farPictureMoves(page, PICTURE_MS);
 
 const feedbackDialog = (page: Page) => page.getByRole('dialog', { name: 'How did it go?' });
 

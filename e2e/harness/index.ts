@@ -10,3 +10,4 @@ export * from './beside-far';
 export * from './netns-link';
 export * from './windows';
 export * from './tour';
+export * from './viewer-window';

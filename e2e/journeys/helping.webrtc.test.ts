@@ -13,11 +13,15 @@ import type { FarEngine, FarSide } from '../../testbed/far-engine';
 import type { OpenedSession } from '../../testbed/signalling';
 import {
   canCutLink,
+  chooseInViewer,
   cutLink,
   eventually,
+  farPictureMoves,
+  farPictureSample,
   pictureRect,
   startShell,
   watchRun,
+  useViewerTool,
   type ShellRun,
 } from '../harness';
 import { mainPage, newWindow, signIn, windowIds } from './two-shells';
@@ -74,52 +78,15 @@ function nextSessionRecordedWithTools(): Promise<OpenedSession> {
   });
 }
 
-/** A tool of the viewer's toolbar, clicked on the strip or, when it does not fit, in More. */
-async function useTool(name: string): Promise<void> {
-  const onStrip = page()
-    .locator('.remote-toolbar__strip')
-    .getByRole('button', { name, exact: true });
-  if (await onStrip.isVisible()) return onStrip.click();
-  await page().getByRole('button', { name: 'Más herramientas' }).click();
-  await page().locator('.remote-more').getByRole('button', { name, exact: true }).click();
-}
-
-/** A choice of the toolbar (monitor, quality), from its list on the strip or in More. */
-async function choose(label: string, option: RegExp): Promise<void> {
-  const select = page().getByRole('combobox', { name: label });
-  if (await select.isVisible()) {
-    await select.click();
-    await page().getByRole('option', { name: option }).click();
-    return;
-  }
-  await page().getByRole('button', { name: 'Más herramientas' }).click();
-  await page().locator('.remote-more').getByRole('button', { name: option }).click();
-}
+const useTool = (name: string) => useViewerTool(page(), name);
+const choose = (label: string, option: RegExp) => chooseInViewer(page(), label, option);
 
 const reconnecting = () =>
   page().getByRole('status').filter({ hasText: 'Se ha cortado la conexión; reconectando…' });
 const panel = (name: string) => page().getByRole('region', { name, exact: true });
 
-/** The far picture's colour at one point, and a sample of it to tell two frames apart. */
-function picture() {
-  return page().evaluate(() => {
-    const video = document.querySelector('video');
-    if (video === null || video.videoWidth === 0) return undefined;
-    const canvas = document.createElement('canvas');
-    canvas.width = 64;
-    canvas.height = 36;
-    const context = canvas.getContext('2d')!;
-    context.drawImage(video, 0, 0, canvas.width, canvas.height);
-    const data = context.getImageData(0, 0, canvas.width, canvas.height).data;
-    return { rgb: [data[0]!, data[1]!, data[2]!], sample: Array.from(data).join(',') };
-  });
-}
-
-/** Waits until the far picture shows and moves: two samples of it differ. */
-async function pictureMoves(): Promise<void> {
-  const first = await eventually(picture, PICTURE_MS);
-  await eventually(async () => (await picture())?.sample !== first.sample, 10_000);
-}
+const picture = () => farPictureSample(page());
+const pictureMoves = () => farPictureMoves(page(), PICTURE_MS);
 
 /** Types the far code in the main window and connects; the new viewer shows the far picture. */
 async function connectFromMain(button: string, next: Promise<OpenedSession>): Promise<void> {

@@ -22,7 +22,14 @@ import type { Kestavolin } from '../../desktop/bridge/page';
 import type { PlatformWindow } from '../../desktop/platform/types';
 import { startTestBed, type TestBed } from '../../testbed';
 import { startScriptedSession } from '../../testbed/agent';
-import { eventually, farPictureShown, liveWindowsOn, startShell, type ShellRun } from '../harness';
+import {
+  eventually,
+  farPictureShown,
+  liveWindowsOn,
+  startShell,
+  useViewerTool,
+  type ShellRun,
+} from '../harness';
 import { heapGrowth, SAMPLE_COLUMNS, type Sample } from './samples';
 
 declare const kestavolin: Kestavolin;
@@ -150,14 +157,6 @@ async function endedNoticeDismissed(bar: PlatformWindow, page: Page, id: string)
   await eventually(() => bar.isDestroyed(), 10_000);
 }
 
-/** A tool of the viewer's toolbar, clicked on the strip or, when it does not fit, in More. */
-async function useTool(page: Page, name: string): Promise<void> {
-  const onStrip = page.locator('.remote-toolbar__strip').getByRole('button', { name, exact: true });
-  if (await onStrip.isVisible()) return onStrip.click();
-  await page.getByRole('button', { name: 'Más herramientas' }).click();
-  await page.locator('.remote-more').getByRole('button', { name, exact: true }).click();
-}
-
 /** A's viewer reaches B by its code, and the two people go through a whole session. */
 async function bothSidesCycle({ bed, helping, assisted }: Sides): Promise<void> {
   const assistedBed = bed.assisted!;
@@ -181,7 +180,7 @@ async function bothSidesCycle({ bed, helping, assisted }: Sides): Promise<void> 
     await eventually(async () => (await state()).session?.phase === 'active', 10_000);
 
     // Chat each way.
-    await useTool(viewerPage, 'Chat');
+    await useViewerTool(viewerPage, 'Chat');
     const chat = viewerPage.getByRole('region', { name: 'Chat', exact: true });
     await chat.getByRole('textbox', { name: 'Mensaje' }).fill('Hola, te ayudo ahora');
     await chat.getByRole('textbox', { name: 'Mensaje' }).press('Enter');
@@ -194,7 +193,7 @@ async function bothSidesCycle({ bed, helping, assisted }: Sides): Promise<void> 
     // A file each way, through B's far folder; both show in B's transfer list.
     const engine = await eventually(() => play.engine());
     await writeFile(path.join(engine.folder, 'informe.txt'), REPORT);
-    await useTool(viewerPage, 'Archivos');
+    await useViewerTool(viewerPage, 'Archivos');
     const files = viewerPage.getByRole('region', { name: 'Archivos', exact: true });
     const folder = files.getByRole('region', { name: 'Carpeta del usuario del equipo' });
     await folder.getByRole('button', { name: 'Bajar informe.txt' }).click();

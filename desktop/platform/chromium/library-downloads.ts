@@ -13,14 +13,18 @@ interface InProcess {
   _connection?: { toImpl?: (object: unknown) => unknown };
 }
 
-function heldBy(context: BrowserContext): Set<LibraryRecord> | null {
+/** The library's own object behind one it handed out; undefined where it cannot be resolved. */
+function libraryObject(context: BrowserContext, object: unknown): unknown {
   try {
-    const held = (context as unknown as InProcess)._connection?.toImpl?.(context) as
-      { _downloads?: unknown } | undefined;
-    return held?._downloads instanceof Set ? (held._downloads as Set<LibraryRecord>) : null;
+    return (context as unknown as InProcess)._connection?.toImpl?.(object);
   } catch {
-    return null;
+    return undefined;
   }
+}
+
+function heldBy(context: BrowserContext): Set<LibraryRecord> | null {
+  const held = libraryObject(context, context) as { _downloads?: unknown } | undefined;
+  return held?._downloads instanceof Set ? (held._downloads as Set<LibraryRecord>) : null;
 }
 
 /**
@@ -30,13 +34,10 @@ function heldBy(context: BrowserContext): Set<LibraryRecord> | null {
 export function downloadRelease(download: Download): () => void {
   const context = download.page().context();
   const held = heldBy(context);
-  let artifact: unknown;
-  try {
-    const connection = (context as unknown as InProcess)._connection;
-    artifact = connection?.toImpl?.((download as unknown as { _artifact?: unknown })._artifact);
-  } catch {
-    artifact = undefined;
-  }
+  const artifact = libraryObject(
+    context,
+    (download as unknown as { _artifact?: unknown })._artifact,
+  );
   return () => {
     if (!held || artifact === undefined) return;
     for (const record of held) if (record.artifact === artifact) held.delete(record);
