@@ -1,8 +1,8 @@
 // What the page benchmarks share: a bare Chromium whose pages come from a folder that the
 // benchmark may switch between loads (served by the same request interception as the shell's),
 // and the script that notes when a window's application first shows.
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { chromiumFlags, findChromium } from '../desktop/platform/chromium';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchTestBrowser } from '../e2e/harness';
 import { servePageFile, PAGE_ORIGIN } from '../desktop/platform/chromium/page-origin';
 
 export { PAGE_ORIGIN };
@@ -28,15 +28,7 @@ export interface PageBrowser {
 export async function launchBareContext(
   folder: () => string,
 ): Promise<{ browser: Browser; context: BrowserContext }> {
-  const executablePath = findChromium();
-  if (!executablePath)
-    throw new Error('No Chromium found (install "chromium" or set KESTAVOLIN_CHROMIUM).');
-  const root = typeof process.getuid === 'function' && process.getuid() === 0;
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: chromiumFlags({ root }),
-  });
+  const browser = await launchTestBrowser();
   const context = await browser.newContext({ viewport: null });
   await context.route('**/*', async (route) => {
     const request = route.request();
